@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; an unset one is empty and the app still starts.
+function env(name: string, fallback = ''): string {
+  return process.env[name] ?? fallback;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Corvella云店',
+  slug: 'corvella-cloud-shop',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: env('CORVELLA_BUNDLE_ID', 'com.corvella.cloudshop'),
+    supportsTablet: false,
+    infoPlist: {
+      CFBundleDevelopmentRegion: 'zh_CN',
+      CFBundleLocalizations: ['zh_CN'],
+      CFBundleAllowMixedLocalizations: false,
+    },
+  },
+  android: {
+    package: env('CORVELLA_BUNDLE_ID', 'com.corvella.cloudshop'),
+    permissions: [
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+    ['expo-localization', { supportedLocales: { ios: ['zh-Hans'], android: ['zh-CN'] } }],
+    'expo-video',
+    'expo-image-picker',
+    'expo-media-library',
+    'expo-location',
+  ],
+  extra: {
+    apiHost: env('CORVELLA_API_HOST'),
+    ossBaseUrl: env('CORVELLA_OSS_BASE_URL'),
+    ossEndpoint: env('CORVELLA_OSS_ENDPOINT'),
+    ossBucket: env('CORVELLA_OSS_BUCKET', 'corvella-qev'),
+    ossAccessKeyId: env('CORVELLA_OSS_ACCESS_KEY_ID'),
+    ossAccessKeySecret: env('CORVELLA_OSS_ACCESS_KEY_SECRET'),
+    wxAppId: env('CORVELLA_WX_APP_ID'),
+    wxUniversalLink: env('CORVELLA_WX_UNIVERSAL_LINK'),
+    miniProgramId: env('CORVELLA_MINI_PROGRAM_ID'),
+    miniProgramType: env('CORVELLA_MINI_PROGRAM_TYPE', '0'),
+  },
+});

@@ -1,0 +1,24 @@
+import { resetSecureStoreForTests } from './secure_store_fake';
+
+// The app's SQL runs on real SQLite: expo-sqlite's JavaScript layer stays, its native module is better-sqlite3.
+jest.mock(`${__dirname}/../node_modules/expo-sqlite/build/ExpoSQLite`, () => jest.requireActual('./expo_sqlite_native'));
+jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_fake'));
+
+afterEach(() => {
+  resetSecureStoreForTests();
+});
+jest.mock(`${__dirname}/../node_modules/expo-sqlite/build/SQLiteDevToolsClient`, () => ({
+  registerDatabaseForDevToolsAsync: async () => undefined,
+  unregisterDatabaseForDevToolsAsync: async () => undefined,
+  closeDevToolsClientAsync: async () => undefined,
+}));
+
+// Safe-area insets come from native code; tests get fixed metrics.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+
+// The stack navigator still touches InteractionManager; its deprecation notice is noise in every test.
+const originalWarn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  originalWarn(...args);
+});

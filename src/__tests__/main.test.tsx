@@ -1,0 +1,118 @@
+import { render, waitFor } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { main } from '@/main';
+import { MyApp } from '@/my_app';
+import { none } from '@/router/my_router';
+import * as exportHelpers from '@/utils/export';
+import { OssClient } from '@/utils/oss_client';
+import { overrideSettingsForTests } from '@/utils/settings';
+import { SpUtil } from '@/utils/sp_util';
+import { WeChat } from '@/utils/we_chat';
+
+// jest.mock is hoisted above the imports; the recorder it uses must be named mock*.
+const mockOrder: string[] = [];
+const order = mockOrder;
+
+jest.mock('expo', () => ({
+  registerRootComponent: jest.fn(() => mockOrder.push('show MyApp')),
+}));
+
+describe('start-up', () => {
+  it('runs its steps in order, awaiting only the preferences and the orientation', async () => {
+    overrideSettingsForTests({ wxAppId: 'wx-app', wxUniversalLink: 'https://link.example.com/app/' });
+    let finishOpen!: () => void;
+    jest.spyOn(SpUtil, 'open').mockImplementation(() => {
+      order.push('open preferences');
+      return new Promise<void>((resolve) => {
+        finishOpen = () => {
+          order.push('preferences open');
+          resolve();
+        };
+      });
+    });
+    const registered: string[][] = [];
+    WeChat.setImplementation({
+      register: (appId, link) => {
+        registered.push([appId, link]);
+        order.push('WeChat registration started');
+        return new Promise<boolean>(() => undefined); // never answers: start-up must not wait for it
+      },
+      isInstalled: async () => false,
+      shareMiniProgram: async () => false,
+      shareImage: async () => false,
+      onResponse: () => () => undefined,
+    });
+    jest.spyOn(OssClient, 'configure').mockImplementation(() => {
+      order.push('object storage configured');
+    });
+    jest.spyOn(exportHelpers, 'configureDesignSize').mockImplementation((w, h, d) => {
+      order.push(`design ${w}x${h}@${d}`);
+    });
+    let finishLock!: () => void;
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockImplementation((lock) => {
+      order.push(`lock ${lock === ScreenOrientation.OrientationLock.PORTRAIT_UP ? 'portrait-up' : lock}`);
+      return new Promise<void>((resolve) => {
+        finishLock = () => {
+          order.push('locked');
+          resolve();
+        };
+      });
+    });
+
+    const done = main();
+    await waitFor(() => expect(order).toContain('open preferences'));
+    expect(order).toEqual(['open preferences']);
+    finishOpen();
+    await waitFor(() => expect(order).toContain('lock portrait-up'));
+    expect(order).not.toContain('show MyApp');
+    finishLock();
+    await done;
+
+    expect(order).toEqual([
+      'open preferences',
+      'preferences open',
+      'WeChat registration started',
+      'object storage configured',
+      'design 375x667@2',
+      'lock portrait-up',
+      'locked',
+      'show MyApp',
+    ]);
+    expect(registered).toEqual([['wx-app', 'https://link.example.com/app/']]);
+    WeChat.setImplementation(undefined);
+  });
+
+  it('hands the object-storage client the key settings through its credentials provider', async () => {
+    overrideSettingsForTests({ ossAccessKeyId: 'id-1', ossAccessKeySecret: 'secret-1', ossBucket: 'corvella-qev' });
+    jest.restoreAllMocks();
+    jest.spyOn(SpUtil, 'open').mockResolvedValue();
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue();
+    await main();
+    const config = OssClient.config();
+    expect(config?.bucket).toBe('corvella-qev');
+    await expect(config?.credentials()).resolves.toEqual({
+      accessKeyId: 'id-1',
+      accessKeySecret: 'secret-1',
+      securityToken: undefined,
+    });
+  });
+});
+
+describe('MyApp', () => {
+  function Home() {
+    return null;
+  }
+
+  it('loads the province list once and keeps it', async () => {
+    MyApp.provinceData = undefined;
+    render(<MyApp routes={[{ name: '/home', component: Home, kind: 'page', arg: none }]} initialRouteName="/home" />);
+    await waitFor(() => expect(MyApp.provinceData).toBeDefined());
+    const list = JSON.parse(MyApp.provinceData ?? '[]') as { provinceName: string; citys: { citysName: string }[] }[];
+    expect(list.length).toBeGreaterThan(0);
+    expect(list[0].citys.length).toBeGreaterThan(0);
+    const first = MyApp.provinceData;
+    await MyApp.getArea();
+    expect(MyApp.provinceData).toBe(first);
+  });
+});

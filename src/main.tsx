@@ -1,0 +1,38 @@
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Platform, StatusBar } from 'react-native';
+import { enableScreens } from 'react-native-screens';
+
+import { MyApp } from '@/my_app';
+import { debugLog } from '@/utils/debug_log';
+import { configureDesignSize } from '@/utils/export';
+import { OssClient } from '@/utils/oss_client';
+import { Settings } from '@/utils/settings';
+import { SpUtil } from '@/utils/sp_util';
+import { WeChat } from '@/utils/we_chat';
+
+/** Start-up, in this order; only the preferences and the orientation are awaited. */
+export async function main(): Promise<void> {
+  enableScreens(true);
+  await SpUtil.open();
+  WeChat.register(Settings.wxAppId, Settings.wxUniversalLink).catch((error: unknown) =>
+    debugLog('WeChat registration failed', String(error)),
+  );
+  OssClient.configure({
+    endpoint: Settings.ossEndpoint,
+    bucket: Settings.ossBucket,
+    credentials: async () => ({
+      accessKeyId: Settings.ossAccessKeyId,
+      accessKeySecret: Settings.ossAccessKeySecret,
+      securityToken: undefined,
+    }),
+  });
+  configureDesignSize(375, 667, 2.0);
+  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  registerRootComponent(MyApp);
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+    StatusBar.setBarStyle('dark-content');
+  }
+}

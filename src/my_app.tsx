@@ -1,0 +1,68 @@
+import { useEffect } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MyRouter, type RouteRow } from '@/router/my_router';
+import { RootNavigator } from '@/router/root_navigator';
+import { routeTable } from '@/router/route_table';
+import { debugLog } from '@/utils/debug_log';
+import { endEdit } from '@/utils/export';
+import { loadProvinceText } from '@/utils/province_asset';
+import { ProgressHud, ProgressHudOverlay } from '@/widgets/progress_hud';
+
+export interface MyAppProps {
+  /** The route table; tests pass a small one of their own. */
+  routes?: readonly RouteRow[];
+  initialRouteName?: string;
+}
+
+function setupProgress(): void {
+  ProgressHud.configure({ style: 'dark', maximumDisplayTime: 40000, minimumDisplayTime: 1500 });
+}
+
+async function getArea(): Promise<void> {
+  if (MyApp.provinceData !== undefined) return;
+  try {
+    const text = await loadProvinceText();
+    MyApp.provinceData ??= text;
+  } catch (error) {
+    debugLog('province list not loaded', String(error));
+  }
+}
+
+/** The root of the UI: the tap-to-unfocus layer, the root stack and the progress indicator above it. */
+export function MyApp({ routes = routeTable, initialRouteName = '/launchPage' }: MyAppProps) {
+  MyRouter.install(routes);
+
+  useEffect(() => {
+    setupProgress();
+    // The app registers for lifecycle changes and has nothing to do on any of them.
+    const lifecycle = AppState.addEventListener('change', () => undefined);
+    void getArea();
+    return () => lifecycle.remove();
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <View
+          style={styles.fill}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={() => endEdit()}
+        >
+          <RootNavigator initialRouteName={initialRouteName} />
+        </View>
+        <ProgressHudOverlay />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The province and city list as JSON text, loaded once; undefined until then. */
+MyApp.provinceData = undefined as string | undefined;
+
+/** Loads the province list unless it is already there (the city filter calls it too). */
+MyApp.getArea = getArea;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,88 @@
+import { SpUtil } from '@/utils/sp_util';
+
+class Rec {
+  name?: string;
+  n?: number;
+  static fromJson(json: { [key: string]: unknown }): Rec {
+    const rec = new Rec();
+    rec.name = typeof json.name === 'string' ? json.name : undefined;
+    return rec;
+  }
+  toJson() {
+    return { name: this.name ?? null };
+  }
+}
+
+function named(name: string): Rec {
+  const rec = new Rec();
+  rec.name = name;
+  return rec;
+}
+
+beforeEach(async () => {
+  await SpUtil.clearForTests();
+});
+
+describe('preferences', () => {
+  it('gives defaults and ignores writes before it is open', () => {
+    SpUtil.setString('token', 'early');
+    SpUtil.setStringList('record', ['a']);
+    expect(SpUtil.getString('token')).toBe('');
+    expect(SpUtil.getStringList('record')).toEqual([]);
+    expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+    expect(SpUtil.getRawList('levelList')).toBeUndefined();
+    expect(SpUtil.getRecordList('levelList', Rec.fromJson)).toEqual([]);
+  });
+
+  it('reads its own writes at once and keeps them across a restart', async () => {
+    await SpUtil.open();
+    expect(SpUtil.getString('token')).toBe('');
+    SpUtil.setString('token', 'tok-1');
+    SpUtil.setStringList('record', ['门', '柜']);
+    SpUtil.setRecord('login', named('张三'));
+    SpUtil.setRecordList('levelList', [named('A'), named('B')]);
+    expect(SpUtil.getString('token')).toBe('tok-1');
+    expect(SpUtil.getRecord('login', Rec.fromJson)?.name).toBe('张三');
+
+    await SpUtil.flush();
+    SpUtil.closeForTests();
+    await SpUtil.open();
+    expect(SpUtil.getString('token')).toBe('tok-1');
+    expect(SpUtil.getStringList('record')).toEqual(['门', '柜']);
+    expect(SpUtil.getRecord('login', Rec.fromJson)?.name).toBe('张三');
+    expect(SpUtil.getRawList('levelList')).toEqual([{ name: 'A' }, { name: 'B' }]);
+    expect(SpUtil.getRecordList('levelList', Rec.fromJson).map((r) => r.name)).toEqual(['A', 'B']);
+  });
+
+  it('keeps a user record far larger than one secure-storage value, and removes it whole', async () => {
+    await SpUtil.open();
+    const big = named('x'.repeat(9000));
+    SpUtil.setRecord('login', big);
+    await SpUtil.flush();
+    SpUtil.closeForTests();
+    await SpUtil.open();
+    expect(SpUtil.getRecord('login', Rec.fromJson)?.name).toHaveLength(9000);
+
+    SpUtil.remove('login');
+    expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+    await SpUtil.flush();
+    SpUtil.closeForTests();
+    await SpUtil.open();
+    expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+  });
+
+  it('reads an empty or unreadable "login" as no user', async () => {
+    await SpUtil.open();
+    SpUtil.setString('login', '');
+    expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+    SpUtil.setString('login', '{not json');
+    expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+  });
+
+  it('shares one opening between concurrent callers', async () => {
+    const [a, b] = [SpUtil.open(), SpUtil.open()];
+    expect(a).toBe(b);
+    await a;
+    expect(SpUtil.isOpen()).toBe(true);
+  });
+});

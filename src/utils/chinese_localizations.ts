@@ -1,0 +1,28 @@
+/**
+ * The app speaks Chinese whatever the device language. The native text-selection menus take their
+ * language from the app's declared localisation (app.config.ts); these are the labels and the locale
+ * rule that the app's own menus use.
+ */
+export const ChineseCupertinoLocalizations = {
+  selectAllButtonLabel: '全选',
+  pasteButtonLabel: '粘贴',
+  cutButtonLabel: '剪切',
+  copyButtonLabel: '复制',
+} as const;
+
+// Old language codes that the canonical form maps to Chinese.
+const DEPRECATED_TO_CANONICAL: Record<string, string> = { 'zh-min-nan': 'nan', 'zh-yue': 'yue' };
+
+/** True for any locale whose language is Chinese, whatever its country ("zh", "zh_CN", "zh-TW"). */
+export function isChineseLocale(locale: string): boolean {
+  const lower = locale.toLowerCase().replace(/_/g, '-');
+  const canonical = DEPRECATED_TO_CANONICAL[lower] ?? lower;
+  return canonical.split('-')[0] === 'zh';
+}
+
+/** The one locale the app resolves to. */
+export const APP_LOCALE = 'zh_CN';
+
+export function resolveLocale(): string {
+  return APP_LOCALE;
+}

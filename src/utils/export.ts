@@ -1,0 +1,133 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { Dimensions, Keyboard, TextInput } from 'react-native';
+
+import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
+import { MyRouter } from '@/router/my_router';
+import { debugLog } from '@/utils/debug_log';
+import { Settings } from '@/utils/settings';
+import { ProgressHud } from '@/widgets/progress_hud';
+
+// ---- Scaling: design lengths are for a screen 375 wide ----
+
+let DESIGN_WIDTH = 375;
+const LANDSCAPE_DESIGN_WIDTH = 812;
+
+/** Set once at start-up: 375 × 667 at density 2; only the width scales lengths. */
+export function configureDesignSize(width: number, _height: number, _density: number): void {
+  DESIGN_WIDTH = width;
+}
+
+/** n × window width ÷ 375; n itself while the platform has not reported a width. */
+export function dp(n: number): number {
+  const width = Dimensions.get('window').width;
+  return width === 0 ? n : (n * width) / DESIGN_WIDTH;
+}
+
+export const sp = dp;
+
+/** Lengths on landscape pages. */
+export function dpl(n: number): number {
+  return (dp(n) * DESIGN_WIDTH) / LANDSCAPE_DESIGN_WIDTH;
+}
+
+export const spl = dpl;
+
+// ---- Progress indicator ----
+
+/** The latest safety timer; an earlier one still fires and hides whatever indicator is up. */
+let _progressTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function showHud(): void {
+  ProgressHud.show();
+  _progressTimer = setTimeout(() => ProgressHud.hide(), 40000);
+}
+
+export function dismissHud(): void {
+  if (_progressTimer !== undefined) clearTimeout(_progressTimer);
+  ProgressHud.hide();
+}
+
+// ---- Orientation: each call returns without waiting for the platform ----
+
+function lock(orientation: ScreenOrientation.OrientationLock): void {
+  ScreenOrientation.lockAsync(orientation).catch((error: unknown) =>
+    debugLog('orientation lock failed', String(error)),
+  );
+}
+
+/** Portrait up and portrait down. */
+export function setPortrait(): void {
+  lock(ScreenOrientation.OrientationLock.PORTRAIT);
+}
+
+/** Landscape left and landscape right. */
+export function setLandscape(): void {
+  lock(ScreenOrientation.OrientationLock.LANDSCAPE);
+}
+
+// ---- Image addresses of the object store ----
+
+export function getSmallImageUrl(path: string): string {
+  return `${Settings.ossBaseUrl}${path}/small`;
+}
+
+export function getFitImageUrl(path: string): string {
+  return `${Settings.ossBaseUrl}${path}/fit`;
+}
+
+// ---- Navigation on the root stack ----
+
+function request(name: string, args: unknown) {
+  const route = MyRouter.value(name, args);
+  if (!route) throw new Error(`no route named "${name}"`);
+  return { name, payload: { arg: route.arg } };
+}
+
+/**
+ * Pushes the named route. The promise settles when that route leaves the stack, and is rejected (with
+ * nothing opened) when the route table refuses the request.
+ */
+export function push(name: string, args?: unknown): Promise<void> {
+  try {
+    return CustomNavigatorObserver.getInstance().push(request(name, args)).removed;
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Removes the top entry of the stack, whatever it is: page, dialog or toast. */
+export function pop(): Promise<void> {
+  CustomNavigatorObserver.getInstance().pop();
+  return Promise.resolve();
+}
+
+/** Replaces the top entry with the named route in one step. */
+export function popAndPush(name: string, args?: unknown): Promise<void> {
+  try {
+    return CustomNavigatorObserver.getInstance().popAndPush(request(name, args)).removed;
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Pushes the named route and removes every other entry. */
+export function pushAndRemove(name: string): Promise<void> {
+  try {
+    return CustomNavigatorObserver.getInstance().pushAndRemove(request(name, undefined)).removed;
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+/** Takes the keyboard focus away, which closes the keyboard. */
+export function endEdit(): void {
+  const focused = TextInput.State.currentlyFocusedInput();
+  if (focused) TextInput.State.blurTextInput(focused);
+  Keyboard.dismiss();
+}
+
+export const StringExtension = {
+  add(self: string, other: string): string {
+    return self + other;
+  },
+};

@@ -1,0 +1,216 @@
+import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
+
+import { debugLog } from '@/utils/debug_log';
+import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+
+/**
+ * The preferences store: the whole vocabulary of keys the app keeps between runs.
+ *
+ * "token" and "login" hold the sign-in token (the user record carries it too), so they live in the
+ * platform's protected credential storage; the others live in a plain key-value file. Both are read
+ * into memory once at `open()`, after which every read is synchronous and a read right after a write
+ * sees the new value even though pages never await their writes.
+ */
+export type PrefKey = 'token' | 'login' | 'levelList' | 'jobList' | 'record' | 'sessionData';
+
+type PrefValue = string | string[];
+
+const SECURE_KEYS: readonly PrefKey[] = ['token', 'login'];
+const PLAIN_KEYS: readonly PrefKey[] = ['levelList', 'jobList', 'record', 'sessionData'];
+const LIST_KEYS: readonly PrefKey[] = ['levelList', 'jobList', 'record'];
+
+// Secure storage refuses large values on some devices, and the user record can grow past that, so a
+// secure value is kept in chunks: "<key>" holds the chunk count, "<key>_<i>" the chunks.
+const SECURE_CHUNK = 1800;
+
+interface Record {
+  toJson(): JsonObject;
+}
+
+const memory = new Map<PrefKey, PrefValue>();
+let opened = false;
+let opening: Promise<void> | null = null;
+let writes: Promise<void> = Promise.resolve();
+
+async function readSecure(key: PrefKey): Promise<string | null> {
+  const count = await SecureStore.getItemAsync(key);
+  if (count === null) return null;
+  const n = Number.parseInt(count, 10);
+  if (!Number.isInteger(n) || n < 0) return null;
+  const chunks: string[] = [];
+  for (let i = 0; i < n; i++) {
+    const chunk = await SecureStore.getItemAsync(`${key}_${i}`);
+    if (chunk === null) return null;
+    chunks.push(chunk);
+  }
+  return chunks.join('');
+}
+
+async function writeSecure(key: PrefKey, value: string | null): Promise<void> {
+  const old = Number.parseInt((await SecureStore.getItemAsync(key)) ?? '0', 10) || 0;
+  const chunks: string[] = [];
+  if (value !== null) {
+    for (let i = 0; i < value.length; i += SECURE_CHUNK) chunks.push(value.slice(i, i + SECURE_CHUNK));
+  }
+  if (value === null) {
+    await SecureStore.deleteItemAsync(key);
+  } else {
+    for (let i = 0; i < chunks.length; i++) await SecureStore.setItemAsync(`${key}_${i}`, chunks[i]);
+    await SecureStore.setItemAsync(key, String(chunks.length));
+  }
+  for (let i = chunks.length; i < old; i++) await SecureStore.deleteItemAsync(`${key}_${i}`);
+}
+
+function parseList(text: string | null): string[] | undefined {
+  if (text === null) return undefined;
+  try {
+    const value = decodeJson(text);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function load(): Promise<void> {
+  memory.clear();
+  for (const key of SECURE_KEYS) {
+    const value = await readSecure(key);
+    if (value !== null) memory.set(key, value);
+  }
+  for (const key of PLAIN_KEYS) {
+    const text = await Storage.getItemAsync(key);
+    if (text === null) continue;
+    if (LIST_KEYS.includes(key)) {
+      const list = parseList(text);
+      if (list) memory.set(key, list);
+    } else {
+      memory.set(key, text);
+    }
+  }
+  opened = true;
+}
+
+function persist(key: PrefKey, value: PrefValue | null): void {
+  writes = writes
+    .then(async () => {
+      if (SECURE_KEYS.includes(key)) {
+        await writeSecure(key, value === null ? null : String(value));
+      } else if (value === null) {
+        await Storage.removeItemAsync(key);
+      } else {
+        await Storage.setItemAsync(key, Array.isArray(value) ? encodeJson(value) : value);
+      }
+    })
+    .catch((error: unknown) => debugLog('preferences: write failed', key, String(error)));
+}
+
+function write(key: PrefKey, value: PrefValue): void {
+  if (!opened) return;
+  memory.set(key, value);
+  persist(key, value);
+}
+
+export const SpUtil = {
+  /** Opens the store once; a second call while it opens waits for the same opening. */
+  open(): Promise<void> {
+    if (opened) return Promise.resolve();
+    if (!opening) {
+      opening = load().finally(() => {
+        opening = null;
+      });
+    }
+    return opening;
+  },
+
+  isOpen(): boolean {
+    return opened;
+  },
+
+  getString(key: PrefKey): string {
+    const value = memory.get(key);
+    return typeof value === 'string' ? value : '';
+  },
+
+  setString(key: PrefKey, value: string): void {
+    write(key, value);
+  },
+
+  getStringList(key: PrefKey): string[] {
+    const value = memory.get(key);
+    return Array.isArray(value) ? [...value] : [];
+  },
+
+  setStringList(key: PrefKey, value: readonly string[]): void {
+    write(key, [...value]);
+  },
+
+  /** The record stored under `key`, or undefined when absent, empty or not a JSON object. */
+  getRecord<T>(key: PrefKey, fromJson: (json: JsonObject) => T): T | undefined {
+    const text = SpUtil.getString(key);
+    if (text === '') return undefined;
+    try {
+      const json = decodeJson(text);
+      return isJsonObject(json) ? fromJson(json) : undefined;
+    } catch (error) {
+      debugLog('preferences: unreadable record', key, String(error));
+      return undefined;
+    }
+  },
+
+  setRecord(key: PrefKey, record: Record): void {
+    write(key, encodeJson(record.toJson()));
+  },
+
+  setRecordList(key: PrefKey, records: readonly Record[]): void {
+    write(
+      key,
+      records.map((record) => encodeJson(record.toJson())),
+    );
+  },
+
+  /** Each stored text decoded to a JSON object (texts that are not objects are skipped); undefined when absent. */
+  getRawList(key: PrefKey): JsonObject[] | undefined {
+    if (!memory.has(key)) return undefined;
+    const result: JsonObject[] = [];
+    for (const text of SpUtil.getStringList(key)) {
+      try {
+        const json = decodeJson(text);
+        if (isJsonObject(json)) result.push(json);
+      } catch (error) {
+        debugLog('preferences: unreadable list entry', key, String(error));
+      }
+    }
+    return result;
+  },
+
+  getRecordList<T>(key: PrefKey, fromJson: (json: JsonObject) => T): T[] {
+    return (SpUtil.getRawList(key) ?? []).map(fromJson);
+  },
+
+  remove(key: PrefKey): void {
+    if (!opened) return;
+    memory.delete(key);
+    persist(key, null);
+  },
+
+  /** Resolves once every write issued so far has reached storage. */
+  flush(): Promise<void> {
+    return writes;
+  },
+
+  /** Test support: forget the open store (what was persisted stays). */
+  closeForTests(): void {
+    opened = false;
+    opening = null;
+    memory.clear();
+  },
+
+  /** Test support: empty both stores and close. */
+  async clearForTests(): Promise<void> {
+    await writes;
+    for (const key of SECURE_KEYS) await writeSecure(key, null);
+    await Storage.clearAsync();
+    SpUtil.closeForTests();
+  },
+};
