@@ -1,11 +1,14 @@
+import { resetMediaLibraryForTests } from './media_library_fake';
 import { resetSecureStoreForTests } from './secure_store_fake';
 
 // The app's SQL runs on real SQLite: expo-sqlite's JavaScript layer stays, its native module is better-sqlite3.
 jest.mock(`${__dirname}/../node_modules/expo-sqlite/build/ExpoSQLite`, () => jest.requireActual('./expo_sqlite_native'));
 jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_fake'));
+jest.mock('expo-media-library', () => jest.requireActual('./media_library_fake'));
 
 afterEach(() => {
   resetSecureStoreForTests();
+  resetMediaLibraryForTests();
 });
 jest.mock(`${__dirname}/../node_modules/expo-sqlite/build/SQLiteDevToolsClient`, () => ({
   registerDatabaseForDevToolsAsync: async () => undefined,
@@ -22,3 +25,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   originalWarn(...args);
 });
+
+// Reanimated and its worklet runtime are native; the pinch-zoom viewer runs on their mocks.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));

@@ -1,7 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { Platform, StatusBar } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import { MyApp } from '@/my_app';
 import { debugLog } from '@/utils/debug_log';
@@ -13,7 +12,6 @@ import { WeChat } from '@/utils/we_chat';
 
 /** Start-up, in this order; only the preferences and the orientation are awaited. */
 export async function main(): Promise<void> {
-  enableScreens(true);
   await SpUtil.open();
   WeChat.register(Settings.wxAppId, Settings.wxUniversalLink).catch((error: unknown) =>
     debugLog('WeChat registration failed', String(error)),

@@ -47,6 +47,7 @@ export function MyApp({ routes = routeTable, initialRouteName = '/launchPage' }:
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <View
+          testID="tap-outside"
           style={styles.fill}
           onStartShouldSetResponder={() => true}
           onResponderRelease={() => endEdit()}

@@ -1,4 +1,5 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Keyboard, TextInput } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { main } from '@/main';
@@ -114,5 +115,19 @@ describe('MyApp', () => {
     const first = MyApp.provinceData;
     await MyApp.getArea();
     expect(MyApp.provinceData).toBe(first);
+  });
+});
+
+describe('tap outside a field', () => {
+  function FieldPage() {
+    return <TextInput testID="field" />;
+  }
+
+  it('takes the keyboard away', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<MyApp routes={[{ name: '/field', component: FieldPage, kind: 'page', arg: none }]} initialRouteName="/field" />);
+    await waitFor(() => expect(screen.getByTestId('field')).toBeTruthy());
+    fireEvent(screen.getByTestId('tap-outside'), 'responderRelease');
+    expect(dismiss).toHaveBeenCalled();
   });
 });

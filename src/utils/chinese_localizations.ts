@@ -10,14 +10,9 @@ export const ChineseCupertinoLocalizations = {
   copyButtonLabel: '复制',
 } as const;
 
-// Old language codes that the canonical form maps to Chinese.
-const DEPRECATED_TO_CANONICAL: Record<string, string> = { 'zh-min-nan': 'nan', 'zh-yue': 'yue' };
-
 /** True for any locale whose language is Chinese, whatever its country ("zh", "zh_CN", "zh-TW"). */
 export function isChineseLocale(locale: string): boolean {
-  const lower = locale.toLowerCase().replace(/_/g, '-');
-  const canonical = DEPRECATED_TO_CANONICAL[lower] ?? lower;
-  return canonical.split('-')[0] === 'zh';
+  return locale.toLowerCase().replace(/_/g, '-').split('-')[0] === 'zh';
 }
 
 /** The one locale the app resolves to. */

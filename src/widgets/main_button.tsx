@@ -57,6 +57,7 @@ export function MainButton({
       style={{ width: width ?? '100%', height: height ?? dp(44) }}
     >
       <LinearGradient
+        testID="main-button-fill"
         colors={stops}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}

@@ -76,7 +76,7 @@ export function ProgressHudOverlay() {
   if (!shown) return null;
   const dark = defaults.style === 'dark';
   return (
-    <View testID="progress-hud" style={styles.mask} accessibilityViewIsModal>
+    <View testID="progress-hud" style={styles.mask} accessibilityViewIsModal onStartShouldSetResponder={() => true}>
       <View style={[styles.box, { backgroundColor: dark ? 'rgba(0,0,0,0.8)' : '#FFFFFF' }]}>
         <ActivityIndicator size="large" color={dark ? '#FFFFFF' : '#333333'} />
       </View>

@@ -1,0 +1,103 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Dimensions, processColor, StyleSheet } from 'react-native';
+
+import { Image } from 'expo-image';
+
+import { overrideSettingsForTests } from '@/utils/settings';
+import { CacheWidget } from '@/widgets/CacheWidget';
+import { MainButton } from '@/widgets/main_button';
+import { MySwitch } from '@/widgets/my_switch';
+import { MyTextField } from '@/widgets/my_text_field';
+import { PhotoWidget } from '@/widgets/photo_widget';
+
+beforeEach(() => {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 750, height: 1334, scale: 2, fontScale: 1 });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function gradient(): unknown[] {
+  return screen.getByTestId('main-button-fill').props.colors as unknown[];
+}
+
+describe('MainButton', () => {
+  it.each([
+    ['a given colour at full strength whatever the opacity', { color: '#FF0000', opacity: 0.4 }, ['#FF0000', '#FF0000']],
+    ['the blue gradient at 40 %', { opacity: 0.4 }, ['#0E54D466', '#0041B966']],
+    ['the blue gradient at full strength by default', {}, ['#0E54D4ff', '#0041B9ff']],
+  ])('draws %s', (_name, props, stops) => {
+    render(<MainButton text="登录" {...props} />);
+    expect(gradient()).toEqual(stops.map((stop) => processColor(stop)));
+  });
+
+  it('keeps corners of 2 on any screen while its default height scales, and calls onTap', () => {
+    const onTap = jest.fn();
+    render(<MainButton text="登录" onTap={onTap} />);
+    const box = StyleSheet.flatten(screen.getByTestId('main-button-fill').props.style);
+    expect(box.borderRadius).toBe(2);
+    expect(StyleSheet.flatten(screen.getByRole('button').props.style).height).toBe(88);
+    fireEvent.press(screen.getByText('登录'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('MyTextField', () => {
+  function Field({ maxLength }: { maxLength?: number }) {
+    const [text, setText] = useState('');
+    return <MyTextField testID="field" value={text} maxLength={maxLength} onChanged={setText} hintText="请输入手机号" />;
+  }
+
+  it.each([
+    [11, '138001380001234', '13800138000'],
+    [0, '138001380001234', '138001380001234'],
+    [undefined, '138001380001234', '138001380001234'],
+  ])('with maxLength %p keeps %s as %s', (maxLength, typed, kept) => {
+    render(<Field maxLength={maxLength} />);
+    fireEvent.changeText(screen.getByTestId('field'), typed);
+    expect(screen.getByTestId('field').props.value).toBe(kept);
+  });
+
+  it('shows the hint only in its own decoration', () => {
+    const { rerender } = render(<MyTextField hintText="请输入密码" />);
+    expect(screen.getByPlaceholderText('请输入密码')).toBeTruthy();
+    rerender(<MyTextField hintText="请输入密码" decoration={{ padding: 4 }} />);
+    expect(screen.queryByPlaceholderText('请输入密码')).toBeNull();
+  });
+});
+
+describe('MySwitch', () => {
+  it('starts on and flips on each tap', () => {
+    render(<MySwitch />);
+    const sw = screen.getByRole('switch');
+    expect(sw.props.accessibilityState).toEqual({ checked: true });
+    fireEvent.press(sw);
+    expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: false });
+    fireEvent.press(screen.getByRole('switch'));
+    expect(screen.getByRole('switch').props.accessibilityState).toEqual({ checked: true });
+  });
+});
+
+describe('PhotoWidget', () => {
+  it('counts pages from the first one, and shows nothing for an empty list', () => {
+    overrideSettingsForTests({ ossBaseUrl: 'https://cdn.example.com/' });
+    const { rerender } = render(<PhotoWidget images={['a.jpg', 'b.jpg', 'c.jpg']} />);
+    expect(screen.getByText('1/3')).toBeTruthy();
+    rerender(<PhotoWidget images={['only.jpg']} />);
+    expect(screen.getByText('1/1')).toBeTruthy();
+    rerender(<PhotoWidget images={[]} />);
+    expect(screen.queryByText(/\//)).toBeNull();
+  });
+});
+
+describe('CacheWidget', () => {
+  it('shows the grey placeholder while loading and after a failure, and the image once loaded', () => {
+    render(<CacheWidget testID="cover" url="https://cdn.example.com/a.jpg/small" width={100} height={80} />);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.contentFit).toBe('cover');
+    fireEvent(image, 'load');
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+    fireEvent(image, 'error');
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
