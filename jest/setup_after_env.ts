@@ -29,3 +29,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 // Reanimated and its worklet runtime are native; the pinch-zoom viewer runs on their mocks.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// The web view and the video player are native views that cannot even load under Jest; every test that
+// renders the app's route table gets their stand-ins (src/test_utils), which tests also drive directly.
+jest.mock('react-native-webview', () => jest.requireActual('../src/test_utils/fake_web_view'));
+jest.mock('expo-video', () => jest.requireActual('../src/test_utils/fake_video'));

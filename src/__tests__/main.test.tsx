@@ -16,6 +16,7 @@ const mockOrder: string[] = [];
 const order = mockOrder;
 
 jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
   registerRootComponent: jest.fn(() => mockOrder.push('show MyApp')),
 }));
 
@@ -126,7 +127,7 @@ describe('tap outside a field', () => {
   it('takes the keyboard away', async () => {
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     render(<MyApp routes={[{ name: '/field', component: FieldPage, kind: 'page', arg: none }]} initialRouteName="/field" />);
-    await waitFor(() => expect(screen.getByTestId('field')).toBeTruthy());
+    await screen.findByTestId('field');
     fireEvent(screen.getByTestId('tap-outside'), 'responderRelease');
     expect(dismiss).toHaveBeenCalled();
   });

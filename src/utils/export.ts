@@ -131,3 +131,6 @@ export const StringExtension = {
     return self + other;
   },
 };
+
+export { getShop } from './get_shop';
+export { caseFav, productFav } from './favourite';

@@ -3,6 +3,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
+import { encodeBase64 } from '@/utils/base64';
 import { debugLog } from '@/utils/debug_log';
 import { Settings } from '@/utils/settings';
 import { timeUuid } from '@/utils/time_uuid';
@@ -51,22 +52,10 @@ export function stringToSign(request: OssSignedRequest): string {
   );
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-export function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
-    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
-    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
-    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
-  }
-  return out;
-}
-
 /** "OSS <access key ID>:<Base64 of the HMAC-SHA1 of the signed text under the secret>". */
 export function authorization(creds: OssCredentials, request: OssSignedRequest): string {
-  const signature = base64(hmac(sha1, utf8ToBytes(creds.accessKeySecret), utf8ToBytes(stringToSign(request))));
+  const mac = hmac(sha1, utf8ToBytes(creds.accessKeySecret), utf8ToBytes(stringToSign(request)));
+  const signature = encodeBase64(mac);
   return `OSS ${creds.accessKeyId}:${signature}`;
 }
 
@@ -153,7 +142,10 @@ export interface OssObject {
   url: string;
 }
 
-/** Uploads a picked image under a new key; throws when there are no credentials, on transport errors and on refusals. */
+/**
+ * Uploads a picked image under a new key. Throws when there are no credentials, on transport errors and on
+ * refusals.
+ */
 export async function uploadImage(file: UploadFile): Promise<OssObject> {
   const subtype = imageSubtype(file);
   const key = imageObjectKey(subtype);

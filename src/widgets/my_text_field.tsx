@@ -20,6 +20,8 @@ export interface MyTextFieldProps {
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   onTap?: () => void;
+  /** Called with true when the field gains the keyboard focus and false when it loses it. */
+  onFocusChange?: (hasFocus: boolean) => void;
   style?: TextStyle;
   textInputAction?: ReturnKeyTypeOptions;
   autoFocus?: boolean;
@@ -46,6 +48,7 @@ export const MyTextField = forwardRef<TextInput, MyTextFieldProps>(function MyTe
     onChanged,
     onSubmitted,
     onTap,
+    onFocusChange,
     style,
     textInputAction,
     autoFocus,
@@ -74,6 +77,8 @@ export const MyTextField = forwardRef<TextInput, MyTextFieldProps>(function MyTe
       onChangeText={(text) => onChanged?.(limitText(text, maxLength))}
       onSubmitEditing={(event) => onSubmitted?.(event.nativeEvent.text)}
       onPressIn={onTap}
+      onFocus={onFocusChange ? () => onFocusChange(true) : undefined}
+      onBlur={onFocusChange ? () => onFocusChange(false) : undefined}
       style={[box, style ?? { color: '#0B0F23', fontSize: sp(14) }]}
     />
   );

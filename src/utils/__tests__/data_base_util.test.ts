@@ -47,7 +47,10 @@ function onDisk(): { version: number; tables: string[] } {
   try {
     return {
       version: raw.pragma('user_version', { simple: true }) as number,
-      tables: (raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid").all() as { name: string }[]).map((t) => t.name),
+      tables: raw
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+        .pluck()
+        .all() as string[],
     };
   } finally {
     raw.close();
@@ -62,7 +65,6 @@ async function rows(sql: string, args: (string | number)[] = []): Promise<SqlRow
 const tricky = (column: string) => `${column} it's "odd", a, b); DROP TABLE Shop;--`;
 
 beforeEach(async () => {
-  jest.restoreAllMocks();
   await DataBaseUtil.resetForTests();
 });
 
@@ -120,10 +122,12 @@ describe('opening', () => {
       if (String(args[0]).startsWith('CREATE TABLE CaseAttr')) return Promise.reject(new Error('disk full'));
       return realRun.apply(this, args);
     });
-    await expect(DataBaseUtil.database()).rejects.toThrow('disk full');
-    expect(onDisk()).toEqual({ version: 0, tables: [] });
-
-    spy.mockRestore();
+    try {
+      await expect(DataBaseUtil.database()).rejects.toThrow('disk full');
+      expect(onDisk()).toEqual({ version: 0, tables: [] });
+    } finally {
+      spy.mockRestore();
+    }
     await DataBaseUtil.database();
     expect(onDisk()).toEqual({ version: 1, tables: SCHEMA.map(([name]) => name) });
   });
@@ -192,18 +196,19 @@ describe('one queue for every statement', () => {
   });
 });
 
-/** A JSON object giving every column of the table a tricky text under the key the record uses. */
+async function columnsOf(table: string): Promise<string[]> {
+  const db = await DataBaseUtil.database();
+  return (await db.getAll<{ name: string }>(`PRAGMA table_info(${table})`)).map((c) => c.name);
+}
+
+/** A JSON object giving every column of the table a tricky text, under the key the record uses. */
 async function recordJson(table: string, keyOf: Record<string, string> = {}): Promise<JsonObject> {
-  const columns = await rows(`PRAGMA table_info(${table})`);
-  return Object.fromEntries(columns.map((c) => [keyOf[c.name as string] ?? (c.name as string), tricky(c.name as string)]));
+  return Object.fromEntries((await columnsOf(table)).map((column) => [keyOf[column] ?? column, tricky(column)]));
 }
 
 /** The row expected back: the tricky text in every column, except the given ones. */
 async function expectedRow(table: string, except: SqlRow): Promise<SqlRow> {
-  const columns = await rows(`PRAGMA table_info(${table})`);
-  return Object.fromEntries(
-    columns.map((c) => [c.name as string, c.name as string in except ? except[c.name as string] : tricky(c.name as string)]),
-  );
+  return Object.fromEntries((await columnsOf(table)).map((column) => [column, column in except ? except[column] : tricky(column)]));
 }
 
 describe('inserts', () => {
@@ -280,7 +285,8 @@ describe('lookups', () => {
   it('read the stored case and product back as records', async () => {
     const caseJson = { id: 7, case_name: tricky('case_name'), is_fav: 1, click_num: 5, modelUrl: 'm.glb', isep: 'x' };
     await DataBaseUtil.caseInsert(CaseEntity.fromJson(caseJson), '');
-    await DataBaseUtil.productInsert(ProductEntity.fromJson({ id: 11, product_name: 'first', isEp: '1', is_fav: 2 }), '');
+    const first = ProductEntity.fromJson({ id: 11, product_name: 'first', isEp: '1', is_fav: 2 });
+    await DataBaseUtil.productInsert(first, '');
     await DataBaseUtil.productInsert(ProductEntity.fromJson({ id: 11, product_name: 'second' }), '');
 
     const item = await DataBaseUtil.queryCaseForId(7);
