@@ -1,3 +1,4 @@
+import { resetImageManipulatorForTests } from './image_manipulator_fake';
 import { resetMediaLibraryForTests } from './media_library_fake';
 import { resetSecureStoreForTests } from './secure_store_fake';
 
@@ -5,10 +6,12 @@ import { resetSecureStoreForTests } from './secure_store_fake';
 jest.mock(`${__dirname}/../node_modules/expo-sqlite/build/ExpoSQLite`, () => jest.requireActual('./expo_sqlite_native'));
 jest.mock('expo-secure-store', () => jest.requireActual('./secure_store_fake'));
 jest.mock('expo-media-library', () => jest.requireActual('./media_library_fake'));
+jest.mock('expo-image-manipulator', () => jest.requireActual('./image_manipulator_fake'));
 
 afterEach(() => {
   resetSecureStoreForTests();
   resetMediaLibraryForTests();
+  resetImageManipulatorForTests();
 });
 jest.mock(`${__dirname}/../node_modules/expo-sqlite/build/SQLiteDevToolsClient`, () => ({
   registerDatabaseForDevToolsAsync: async () => undefined,

@@ -1,4 +1,5 @@
 import { File, Paths } from 'expo-file-system';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as MediaLibrary from 'expo-media-library';
 
 import { saveImageToGallery, type GalleryImage, type GallerySaveOptions, type GallerySaveResult } from '@/utils/gallery';
@@ -67,5 +68,29 @@ describe('saveImageToGallery', () => {
     arrange();
     const result = await saveImageToGallery({ bytes: PNG });
     expect(result.saved).toBe(false);
+  });
+});
+
+describe('saveImageToGallery at a quality', () => {
+  const GIF = new TextEncoder().encode('GIF89a......');
+
+  it('stores a JPEG re-encoded at that quality and removes the copy', async () => {
+    const result = await saveImageToGallery({ bytes: PNG }, { quality: 60 });
+    expect(result.saved).toBe(true);
+    expect(jest.mocked(manipulateAsync).mock.calls[0][2]).toEqual({ compress: 0.6, format: SaveFormat.JPEG });
+    const [handed] = jest.mocked(MediaLibrary.Asset.create).mock.calls[0];
+    expect(handed).toMatch(/\.jpg$/);
+    expect(new File(handed).exists).toBe(false);
+  });
+
+  it('keeps a GIF as it is', async () => {
+    expect((await saveImageToGallery({ bytes: GIF }, { quality: 60 })).saved).toBe(true);
+    expect(manipulateAsync).not.toHaveBeenCalled();
+  });
+
+  it('stores the original when the encoder cannot read the picture', async () => {
+    jest.mocked(manipulateAsync).mockRejectedValueOnce(new Error('decode failed'));
+    expect((await saveImageToGallery({ bytes: PNG }, { quality: 60 })).saved).toBe(true);
+    expect(jest.mocked(MediaLibrary.Asset.create).mock.calls[0][0]).toMatch(/\.png$/);
   });
 });

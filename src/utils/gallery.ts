@@ -14,6 +14,7 @@
  *   It never rejects.
  */
 import { File, Paths } from 'expo-file-system';
+import { manipulateAsync, SaveFormat } from 'expo-image-manipulator';
 import * as MediaLibrary from 'expo-media-library';
 
 import { debugLog } from '@/utils/debug_log';
@@ -22,8 +23,9 @@ export type GalleryImage = { bytes: Uint8Array } | { file: string };
 
 export interface GallerySaveOptions {
   /**
-   * JPEG quality (1–100) for a re-encoded copy. The app carries no image encoder, so a picture is stored
-   * in the encoding it arrived in and this has no effect on what is written.
+   * JPEG quality (1–100): the picture is stored as a JPEG re-encoded at this quality. Absent, or a GIF
+   * (which would lose its animation), it is stored as it came. A picture the encoder cannot read is
+   * stored as it came rather than lost.
    */
   quality?: number;
   /** The caller has asked for the permission itself; only check it. */
@@ -83,19 +85,50 @@ function readHead(file: File): Uint8Array {
 
 let tempSeq = 0;
 
-/** A local file holding the picture, and whether it is ours to delete afterwards. */
-function pictureFile(image: GalleryImage): { file: File; temporary: boolean } | undefined {
+interface Picture {
+  file: File;
+  kind: ImageKind;
+  /** Ours to delete afterwards. */
+  temporary: boolean;
+}
+
+/** A local file holding the picture; undefined when the content is not a picture. */
+function pictureFile(image: GalleryImage): Picture | undefined {
   if ('bytes' in image) {
     const kind = imageKind(image.bytes.subarray(0, 16));
     if (!kind) return undefined;
     tempSeq += 1;
     const file = new File(Paths.cache, `gallery-${Date.now()}-${tempSeq}.${kind}`);
     file.write(image.bytes);
-    return { file, temporary: true };
+    return { file, kind, temporary: true };
   }
   const file = new File(image.file);
-  if (!file.exists || !imageKind(readHead(file))) return undefined;
-  return { file, temporary: false };
+  const kind = file.exists ? imageKind(readHead(file)) : undefined;
+  if (!kind) return undefined;
+  return { file, kind, temporary: false };
+}
+
+/** A JPEG copy at the given quality, or undefined to store the picture as it is. */
+async function reencoded(picture: Picture, quality: number | undefined): Promise<File | undefined> {
+  if (quality === undefined || picture.kind === 'gif') return undefined;
+  try {
+    const result = await manipulateAsync(picture.file.uri, [], {
+      compress: Math.min(Math.max(quality, 1), 100) / 100,
+      format: SaveFormat.JPEG,
+    });
+    return new File(result.uri);
+  } catch (error) {
+    debugLog('gallery: kept the original encoding', String(error));
+    return undefined;
+  }
+}
+
+function removeQuietly(file: File | undefined): void {
+  try {
+    if (file?.exists) file.delete();
+  } catch (error) {
+    debugLog('gallery: temporary file left', String(error));
+  }
 }
 
 /** Stores one picture in the photo gallery (see the header). */
@@ -104,23 +137,20 @@ export async function saveImageToGallery(
   options: GallerySaveOptions = {},
 ): Promise<GallerySaveResult> {
   if (!(await hasPermission(options.permissionAsked ?? false))) return { saved: false, reason: 'permission' };
-  let picture: { file: File; temporary: boolean } | undefined;
+  let picture: Picture | undefined;
+  let jpeg: File | undefined;
   try {
     picture = pictureFile(image);
     if (!picture) return { saved: false, reason: 'notImage' };
-    const asset = await MediaLibrary.Asset.create(picture.file.uri);
+    jpeg = await reencoded(picture, options.quality);
+    const asset = await MediaLibrary.Asset.create((jpeg ?? picture.file).uri);
     if (!asset?.id) return { saved: false, reason: 'failed' };
     return { saved: true, assetId: asset.id };
   } catch (error) {
     debugLog('gallery: not stored', String(error));
     return { saved: false, reason: 'failed' };
   } finally {
-    if (picture?.temporary) {
-      try {
-        if (picture.file.exists) picture.file.delete();
-      } catch (error) {
-        debugLog('gallery: temporary file left', String(error));
-      }
-    }
+    removeQuietly(jpeg);
+    if (picture?.temporary) removeQuietly(picture.file);
   }
 }
