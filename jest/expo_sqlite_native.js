@@ -135,10 +135,10 @@ module.exports = {
     fs.mkdirSync(path.dirname(databasePath), { recursive: true });
   },
   async deleteDatabaseAsync(databasePath) {
-    fs.rmSync(databasePath, { force: true });
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databasePath + suffix, { force: true });
   },
   deleteDatabaseSync(databasePath) {
-    fs.rmSync(databasePath, { force: true });
+    for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databasePath + suffix, { force: true });
   },
   addListener() {
     return { remove() {} };

@@ -1,7 +1,23 @@
-import type { RouteRow } from './my_router';
+import { AgreementPage } from '@/pages/launch/agreement_page';
+import { CopyRghtPage } from '@/pages/launch/copyright_page';
+import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
+import { LaunchPage } from '@/pages/launch/launch_page';
+import { LoginPage } from '@/pages/launch/login_page';
+import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { HomePage } from '@/pages/tab/home_page';
+
+import { none, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
  * Each screen area appends its rows here as its pages land.
  */
-export const routeTable: RouteRow[] = [];
+export const routeTable: RouteRow[] = [
+  { name: '/launchPage', component: LaunchPage, kind: 'page', arg: none },
+  { name: '/launchAdPage', component: LaunchAdPage, kind: 'fullScreenDialog', arg: none },
+  { name: '/tab_home_page', component: HomePage, kind: 'page', arg: none },
+  { name: '/login', component: LoginPage, kind: 'page', arg: none },
+  { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
+  { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
+  { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+];

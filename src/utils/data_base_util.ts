@@ -243,6 +243,9 @@ async function openHandle(): Promise<AppDatabase> {
         await exec.run('PRAGMA user_version = 1');
       });
     }
+    // Every synchronisation page is one commit; with a write-ahead log a commit costs a fraction of a
+    // rollback-journal fsync, and NORMAL sync in that mode still never corrupts the file.
+    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;

@@ -1,0 +1,263 @@
+// npm run bench:sync
+//
+// Serves a generated catalogue (fixed seed) from 127.0.0.1 and runs the app's real showroom, case and
+// product synchronisations against real SQLite through the same modules the app runs: ResourceDownload,
+// ApiNet over Node's fetch, DataBaseUtil over expo-sqlite's JavaScript layer, with the tests'
+// better-sqlite3 adapter as its native side. For 1×, 3× and 10× a medium catalogue it prints wall time,
+// requests, statements, rows per second, and the run's database time against a floor: the same rows
+// inserted by one plain loop in one transaction, measured in the same process.
+//
+// "sqlite ms" is the time spent in SQLite itself (the native side, timed call by call); "driver ms" adds
+// expo-sqlite's JavaScript binding around it. The goal is checked on the SQLite time. The database file uses
+// the journal mode the app opens it with (SQLite's default), so every page commit pays its own sync.
+//
+// Exit codes: 0 all well; 1 a run left other rows than the catalogue asks for; 3 a goal was missed.
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const SCALES = [1, 3, 10];
+const GOALS = { growth: 12, dbToFloor: 3 };
+const WATCHDOG_MS = 20 * 60 * 1000;
+
+const watchdog = setTimeout(() => {
+  console.error('benchmark: stopped after 20 minutes');
+  process.exit(2);
+}, WATCHDOG_MS);
+watchdog.unref();
+
+const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-bench-'));
+process.env.CORVELLA_TEST_DB_DIR = dbDir;
+require('./node_loader').install({ nativeModule: path.join(__dirname, 'timed_native.js') });
+
+const { meter } = require('./timed_native');
+const driver = meterDriver(require('expo-sqlite').SQLiteDatabase);
+const catalogue = require('./catalogue');
+const { DataBaseUtil } = require('../src/utils/data_base_util');
+const { ResourceDownload } = require('../src/utils/resource_download');
+const { overrideSettingsForTests } = require('../src/utils/settings');
+
+const TABLES = [
+  'Shop', 'ShopParam', 'ShopPoint',
+  'AllCase', 'CaseImg', 'CaseParam', 'CaseAttr', 'CaseSattr', 'CasePoint',
+  'Product', 'ProductImg', 'ProductParam', 'ProductAttr', 'ProductSattr',
+];
+
+const AREAS = [
+  { name: 'showrooms', run: () => ResourceDownload.shopDownload(), tables: ['Shop', 'ShopParam', 'ShopPoint'] },
+  {
+    name: 'cases',
+    run: () => ResourceDownload.caseDownload(),
+    tables: ['AllCase', 'CaseImg', 'CaseParam', 'CaseAttr', 'CaseSattr', 'CasePoint'],
+  },
+  {
+    name: 'products',
+    run: () => ResourceDownload.productDownload(),
+    tables: ['Product', 'ProductImg', 'ProductParam', 'ProductAttr', 'ProductSattr'],
+  },
+];
+
+let scale = 1;
+
+/**
+ * Time inside expo-sqlite's database calls (its JavaScript binding and SQLite together), from the call
+ * to its settling; calls made inside another call count once.
+ */
+function meterDriver(SQLiteDatabase) {
+  const m = { ms: 0 };
+  let depth = 0;
+  for (const name of ['execAsync', 'runAsync', 'getAllAsync']) {
+    const original = SQLiteDatabase.prototype[name];
+    SQLiteDatabase.prototype[name] = async function (...args) {
+      depth += 1;
+      const start = performance.now();
+      try {
+        return await original.apply(this, args);
+      } finally {
+        depth -= 1;
+        if (depth === 0) m.ms += performance.now() - start;
+      }
+    };
+  }
+  return m;
+}
+
+function reading() {
+  return { ms: meter.ms, statements: meter.statements, commits: meter.commits, commitMs: meter.commitMs, driverMs: driver.ms };
+}
+
+function totalRequests(requests) {
+  return Object.values(requests).reduce((sum, n) => sum + n, 0);
+}
+
+async function countRows(db, tables) {
+  let sum = 0;
+  const each = {};
+  for (const table of tables) {
+    const [{ n }] = await db.getAll(`SELECT count(*) AS n FROM ${table}`);
+    each[table] = n;
+    sum += n;
+  }
+  return { sum, each };
+}
+
+/** Every row of the written tables, as column names and value lists. */
+async function readAll(db) {
+  const tables = [];
+  for (const table of TABLES) {
+    const rows = await db.getAll(`SELECT * FROM ${table} ORDER BY rowid`);
+    if (rows.length === 0) continue;
+    const columns = Object.keys(rows[0]);
+    tables.push({ table, columns, values: rows.map((row) => columns.map((c) => row[c])) });
+  }
+  return tables;
+}
+
+/** The same rows, one plain INSERT each, in one transaction, on a fresh file. */
+async function floor(tables) {
+  await DataBaseUtil.resetForTests();
+  const db = await DataBaseUtil.database();
+  const start = reading();
+  const t0 = performance.now();
+  await db.transaction(async (exec) => {
+    for (const { table, columns, values } of tables) {
+      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      for (const row of values) await exec.run(sql, row);
+    }
+  });
+  const end = reading();
+  return {
+    wall: performance.now() - t0,
+    sqliteMs: end.ms - start.ms,
+    driverMs: end.driverMs - start.driverMs,
+    statements: end.statements - start.statements,
+  };
+}
+
+async function runScale(server) {
+  await DataBaseUtil.resetForTests();
+  const db = await DataBaseUtil.database();
+  ResourceDownload.cancel = false;
+  const areas = [];
+  for (const area of AREAS) {
+    const before = { ...reading(), requests: totalRequests(server.requests) };
+    const t0 = performance.now();
+    await area.run();
+    const wall = performance.now() - t0;
+    const after = reading();
+    const rows = await countRows(db, area.tables);
+    areas.push({
+      name: area.name,
+      wall,
+      requests: totalRequests(server.requests) - before.requests,
+      statements: after.statements - before.statements,
+      commits: after.commits - before.commits,
+      commitMs: after.commitMs - before.commitMs,
+      sqliteMs: after.ms - before.ms,
+      driverMs: after.driverMs - before.driverMs,
+      rows: rows.sum,
+      each: rows.each,
+      stillRunning: ResourceDownload.downLoading,
+    });
+  }
+  const expected = catalogue.expectedRows(scale);
+  const wrong = [];
+  for (const area of areas) {
+    for (const [table, n] of Object.entries(area.each)) {
+      if (n !== (expected[table] ?? 0)) wrong.push(`${table}: ${n} rows, expected ${expected[table] ?? 0}`);
+    }
+    if (area.stillRunning) wrong.push(`${area.name}: still marked as running`);
+  }
+  const written = await readAll(db);
+  const base = await floor(written);
+  return { areas, floor: base, wrong };
+}
+
+function fixed(n, digits = 0) {
+  return n.toFixed(digits).padStart(10);
+}
+
+function line(scaleLabel, name, r) {
+  const perSecond = r.rows / (r.wall / 1000);
+  return (
+    `${scaleLabel.padEnd(6)}${name.padEnd(11)}${fixed(r.wall)}${fixed(r.requests)}${fixed(r.statements)}` +
+    `${fixed(r.rows)}${fixed(perSecond)}${fixed(r.sqliteMs)}${fixed(r.driverMs)}`
+  );
+}
+
+async function main() {
+  const server = await catalogue.startServer(() => scale);
+  overrideSettingsForTests({ apiHost: server.address });
+  console.log(`synchronisation benchmark: node ${process.version}, seed ${catalogue.SEED}, ${catalogue.PAGE_SIZE} records a page`);
+  console.log(`medium catalogue: ${JSON.stringify(catalogue.MEDIUM)}; server ${server.address}; database in ${dbDir}`);
+  console.log('');
+  console.log(`${'scale'.padEnd(6)}${'area'.padEnd(11)}${'wall ms'.padStart(10)}${'requests'.padStart(10)}${'stmts'.padStart(10)}${'rows'.padStart(10)}${'rows/s'.padStart(10)}${'sqlite ms'.padStart(10)}${'driver ms'.padStart(10)}`);
+
+  const results = [];
+  let status = 0;
+  try {
+    // One untimed pass first, so that the 1× figures do not carry the start-up of the JIT and the caches.
+    scale = 1;
+    await runScale(server);
+    for (const s of SCALES) {
+      scale = s;
+      const result = await runScale(server);
+      const label = `${s}×`;
+      const total = result.areas.reduce(
+        (sum, a) => ({
+          wall: sum.wall + a.wall,
+          requests: sum.requests + a.requests,
+          statements: sum.statements + a.statements,
+          commits: sum.commits + a.commits,
+          commitMs: sum.commitMs + a.commitMs,
+          rows: sum.rows + a.rows,
+          sqliteMs: sum.sqliteMs + a.sqliteMs,
+          driverMs: sum.driverMs + a.driverMs,
+        }),
+        { wall: 0, requests: 0, statements: 0, commits: 0, commitMs: 0, rows: 0, sqliteMs: 0, driverMs: 0 },
+      );
+      for (const area of result.areas) console.log(line(label, area.name, area));
+      console.log(line(label, 'all', total));
+      const ratio = total.sqliteMs / result.floor.sqliteMs;
+      const driverRatio = total.driverMs / result.floor.driverMs;
+      console.log(
+        `${''.padEnd(6)}floor: the same ${total.rows} rows, one INSERT each in one transaction: ` +
+          `${result.floor.statements} statements, sqlite ${result.floor.sqliteMs.toFixed(0)} ms, ` +
+          `driver ${result.floor.driverMs.toFixed(0)} ms`,
+      );
+      console.log(
+        `${''.padEnd(6)}run / floor: sqlite ${ratio.toFixed(2)}, driver ${driverRatio.toFixed(2)} ` +
+          `; the run commits once per page written: ${total.commits} commits, ${total.commitMs.toFixed(0)} ms`,
+      );
+      for (const problem of result.wrong) console.log(`      WRONG ${problem}`);
+      if (result.wrong.length > 0) status = 1;
+      results.push({ scale: s, wall: total.wall, ratio, driverRatio });
+      console.log('');
+    }
+  } finally {
+    await server.close();
+    await DataBaseUtil.resetForTests();
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  }
+
+  const first = results[0];
+  const last = results[results.length - 1];
+  const growth = last.wall / first.wall;
+  const worstRatio = Math.max(...results.map((r) => r.ratio));
+  const growthMet = growth <= GOALS.growth;
+  const ratioMet = worstRatio <= GOALS.dbToFloor;
+  console.log(
+    `time ${last.scale}× / ${first.scale}×: ${growth.toFixed(2)} (goal ≤ ${GOALS.growth}) ${growthMet ? 'met' : 'MISSED'}`,
+  );
+  console.log(
+    `database time / floor, worst of ${results.map((r) => `${r.scale}×`).join(', ')}: ${worstRatio.toFixed(2)} ` +
+      `(goal ≤ ${GOALS.dbToFloor}) ${ratioMet ? 'met' : 'MISSED'}`,
+  );
+  if (status === 0 && !(growthMet && ratioMet)) status = 3;
+  process.exitCode = status;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,187 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { Text } from 'react-native';
+
+import { MyRouter, none, type RouteRow } from '@/router/my_router';
+import { routeTable } from '@/router/route_table';
+import { installFakeFetch, type FakeServer } from '@/test_utils/fake_fetch';
+import { flush, renderApp, stackNames } from '@/test_utils/render_app';
+import { DataBaseUtil } from '@/utils/data_base_util';
+import { decodeJson, encodeJson, type JsonObject } from '@/utils/json';
+import { ResourceDownload } from '@/utils/resource_download';
+import { overrideSettingsForTests } from '@/utils/settings';
+import { SpUtil } from '@/utils/sp_util';
+
+const LEVELS = '/Public_Webapi/getLevelList';
+const levels = [
+  { level_id: '1', level_name: '华东大区', plevel_id: '0' },
+  { level_id: '2', level_name: '上海', plevel_id: '1' },
+  { level_id: '3', level_name: '徐汇店', plevel_id: '2' },
+];
+
+function centre(title: string) {
+  return function Centre() {
+    return <Text>{title}</Text>;
+  };
+}
+
+// The centres are built elsewhere; stand-ins show where the hub leads.
+const rows: RouteRow[] = [
+  ...routeTable,
+  { name: '/brandPage', component: centre('品牌中心页'), kind: 'page', arg: none },
+  { name: '/product_tab', component: centre('产品中心页'), kind: 'page', arg: none },
+  { name: '/case_page', component: centre('案例中心页'), kind: 'page', arg: none },
+];
+
+let server: FakeServer;
+
+function storeUser(user: JsonObject) {
+  SpUtil.setString('login', encodeJson(user));
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
+  await SpUtil.clearForTests();
+  await SpUtil.open();
+  await DataBaseUtil.resetForTests();
+  ResourceDownload.downLoading = false;
+  server = installFakeFetch({ [LEVELS]: { body: { status: '200', msg: '', data: { list: levels } } } });
+  storeUser({ realname: '李四', jobtitle: '店长', level_id: '3', headimg: 'avatar/li.png', access_user_token: 't' });
+});
+
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function settle(ms = 0) {
+  for (let i = 0; i < 12; i++) await flush();
+  if (ms > 0) await flush(ms);
+}
+
+async function openHub() {
+  await renderApp(rows, '/tab_home_page');
+  await settle();
+}
+
+function storedUser(): JsonObject {
+  return decodeJson(SpUtil.getString('login')) as JsonObject;
+}
+
+describe('hub header', () => {
+  it('shows the user and the organisation line, and stores the line in the user record', async () => {
+    await openHub();
+    expect(screen.getByText('李四')).toBeTruthy();
+    expect(screen.getByText('店长')).toBeTruthy();
+    expect(screen.getByTestId('shop-path')).toHaveTextContent('华东大区/上海/徐汇店');
+    expect(within(screen.getByTestId('avatar')).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://oss.test/avatar/li.png',
+    });
+    expect(storedUser()).toMatchObject({ realname: '李四', area: '华东大区/上海/', shopName: '徐汇店' });
+  });
+
+  it('a level outside the list gives an empty line, stored as empty texts', async () => {
+    storeUser({ realname: '李四', level_id: '99', headimg: '' });
+    await openHub();
+    expect(screen.getByTestId('shop-path')).toHaveTextContent(/^$/);
+    expect(storedUser()).toMatchObject({ area: '', shopName: '' });
+  });
+
+  it('a level list that cannot be had leaves the line empty and the stored user as it was', async () => {
+    server.answer(LEVELS, { fail: true });
+    storeUser({ realname: '李四', level_id: '3', headimg: '' });
+    await openHub();
+    expect(screen.getByTestId('shop-path')).toHaveTextContent(/^$/);
+    expect(SpUtil.getString('login')).toBe('{"realname":"李四","level_id":"3","headimg":""}');
+  });
+
+  it.each([
+    ['the empty text shows the default avatar', { headimg: '' }, 'header.png'],
+    ['no avatar key shows the image placeholder', {}, 'image-placeholder'],
+  ])('%s', async (_name, fields, shown) => {
+    storeUser({ realname: '李四', level_id: '3', ...fields });
+    await openHub();
+    expect(screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  it('shows an empty header without a stored user and asks for nothing', async () => {
+    SpUtil.remove('login');
+    await openHub();
+    expect(screen.queryByText('李四')).toBeNull();
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('hub taps', () => {
+  it.each([
+    ['the search hint', '/product_search', 'all', () => screen.getByText('搜索名称、型号、树种')],
+    ['the search button', '/product_search', 'all', () => screen.getByText('搜索')],
+    ['the home living hall, without a gate', '/templet_page', undefined, () => screen.getByText('家居生活馆')],
+    ['the user header', '/mine_page', undefined, () => screen.getByText('李四')],
+  ])('%s asks for %s', async (_name, route, arg, target) => {
+    const value = jest.spyOn(MyRouter, 'value');
+    await openHub();
+    fireEvent.press(target());
+    await settle(600);
+    expect(value.mock.calls).toEqual([[route, arg]]);
+    // Not built yet: the route is refused and nothing opens.
+    expect(stackNames()).toEqual(['/tab_home_page']);
+  });
+});
+
+describe('offline gate', () => {
+  it.each([
+    ['品牌中心', 'ShopPoint', '品牌中心页', '/Shop_Webapi/getShopUpdate'],
+    ['产品中心', 'Product', '产品中心页', '/Product_Webapi/getProductUpdate'],
+    ['案例中心', 'AllCase', '案例中心页', '/Case_Webapi/getCaseUpdate'],
+  ])('%s: rows present open the centre, a running download says so, an empty table offers the download', async (entry, table, page, firstPage) => {
+    // The download is held so that the dialog stays open.
+    server.answer(firstPage, { delay: 60000, body: { status: '200', msg: '', data: { list: [] } } });
+    await openHub();
+
+    ResourceDownload.downLoading = true;
+    fireEvent.press(screen.getByText(entry));
+    await settle();
+    expect(screen.getByText('后台下载中')).toBeTruthy();
+    await settle(2100);
+    expect(stackNames()).toEqual(['/tab_home_page']);
+
+    ResourceDownload.downLoading = false;
+    fireEvent.press(screen.getByText(entry));
+    await settle(300);
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    expect(server.requestsTo(firstPage)).toHaveLength(1);
+    expect(server.requestsTo(firstPage)[0].address).toBe(`https://api.test/qev/other_api/corvella${firstPage}`);
+    fireEvent.press(screen.getByText('取消下载'));
+    await settle(300);
+    expect(stackNames()).toEqual(['/tab_home_page']);
+
+    const db = await DataBaseUtil.database();
+    await db.run(`INSERT INTO ${table} (id) VALUES (?)`, [table === 'ShopPoint' ? '1' : 1]);
+    fireEvent.press(screen.getByText(entry));
+    await settle(600);
+    expect(stackNames()).toEqual(['/tab_home_page', table === 'ShopPoint' ? '/brandPage' : table === 'Product' ? '/product_tab' : '/case_page']);
+    expect(screen.getByText(page)).toBeTruthy();
+  });
+
+  it('a second tap before the dialog is open opens no second dialog and starts no second download', async () => {
+    server.answer('/Product_Webapi/getProductUpdate', { delay: 60000, body: { status: '200', msg: '', data: { list: [] } } });
+    await openHub();
+    fireEvent.press(screen.getByText('产品中心'));
+    fireEvent.press(screen.getByText('产品中心'));
+    await settle(300);
+    expect(screen.getAllByText('正在下载')).toHaveLength(1);
+    expect(stackNames()).toEqual(['/tab_home_page', '__dialog__']);
+    expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(1);
+  });
+
+  it('a database that cannot be opened ends the tap silently', async () => {
+    jest.spyOn(DataBaseUtil, 'database').mockRejectedValue(new Error('disk full'));
+    await openHub();
+    fireEvent.press(screen.getByText('产品中心'));
+    await settle(600);
+    expect(stackNames()).toEqual(['/tab_home_page']);
+  });
+});

@@ -1,0 +1,230 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
+import { none, type RouteRow } from '@/router/my_router';
+import { installFakeFetch, type FakeAnswer, type FakeServer } from '@/test_utils/fake_fetch';
+import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
+import { DataBaseUtil } from '@/utils/data_base_util';
+import { ImageEvent, ProductEvent } from '@/utils/events';
+import type { JsonValue } from '@/utils/json';
+import { ResourceDownload } from '@/utils/resource_download';
+import { overrideSettingsForTests } from '@/utils/settings';
+import { showResourceDownload } from '@/widgets/resource_download';
+
+jest.mock('expo-image', () => ({ Image: { prefetch: jest.fn(async () => true) } }));
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+const rows: RouteRow[] = [{ name: '/home', component: Home, kind: 'page', arg: none }];
+
+type Operation = 'shopDownload' | 'caseDownload' | 'productDownload' | 'imagesDownload';
+const OPERATIONS: Operation[] = ['shopDownload', 'caseDownload', 'productDownload', 'imagesDownload'];
+
+/** The four operations, stubbed: these tests drive the bar with events of their own. */
+function stubOperations(): Record<Operation, jest.SpyInstance> {
+  return Object.fromEntries(
+    OPERATIONS.map((name) => [name, jest.spyOn(ResourceDownload, name).mockResolvedValue(undefined)]),
+  ) as Record<Operation, jest.SpyInstance>;
+}
+
+function useWidth(width: number): void {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 667, scale: 2, fontScale: 1 });
+}
+
+async function open(type: string, callback?: () => void): Promise<void> {
+  await step(() => showResourceDownload(type, { callback }));
+  await flush(300);
+}
+
+async function fire(...events: (ProductEvent | ImageEvent | string)[]): Promise<void> {
+  await step(() => events.forEach((event) => DataBaseUtil.eventBusInstance.fire(event)));
+}
+
+function label(): string {
+  return String(screen.getByText(/已缓存/).props.children);
+}
+
+function fillWidth(): number {
+  return StyleSheet.flatten(screen.getByTestId('download-fill').props.style).width as number;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  useWidth(375);
+  ResourceDownload.downLoading = false;
+  ResourceDownload.cancel = true;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('download dialog', () => {
+  it('type "case": four main steps, a fresh bar for the hot spots, then 下载完成 and the callback', async () => {
+    const operations = stubOperations();
+    const callback = jest.fn();
+    await renderApp(rows, '/home');
+    await open('case', callback);
+
+    expect(operations.caseDownload).toHaveBeenCalledTimes(1);
+    expect(ResourceDownload.cancel).toBe(false);
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    expect(label()).toBe('已缓存 0%');
+
+    const seen: [string, number][] = [];
+    for (let i = 0; i < 4; i++) {
+      await fire(new ProductEvent(4, ProductEvent.pageDone));
+      seen.push([label(), fillWidth()]);
+    }
+    expect(seen).toEqual([
+      ['已缓存 25.00%', 64.75],
+      ['已缓存 50.00%', 129.5],
+      ['已缓存 75.00%', 194.25],
+      ['已缓存 100.00%', 259],
+    ]);
+    await fire('productUpdate', new ProductEvent(2, ProductEvent.hotSpotPageDone));
+    expect([label(), fillWidth()]).toEqual(['已缓存 50.00%', 129.5]);
+
+    await fire(new ProductEvent(1, ProductEvent.finished));
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('下载完成')).toBeTruthy();
+    await flush(500);
+    expect(stackNames()).toEqual(['/home', '__dialog__']);
+    expect(screen.queryByText('正在下载')).toBeNull();
+  });
+
+  it.each([320, 375, 414])('on a screen %i wide, three thirds fill the track exactly', async (width) => {
+    stubOperations();
+    useWidth(width);
+    await renderApp(rows, '/home');
+    await open('product');
+    await fire(...[1, 2, 3].map(() => new ProductEvent(3, ProductEvent.pageDone)));
+    expect(label()).toBe('已缓存 100.00%');
+    expect(fillWidth()).toBe((259 * width) / 375);
+    expect(StyleSheet.flatten(screen.getByTestId('download-track').props.style).width).toBe((259 * width) / 375);
+  });
+
+  it('a hot-spot step after 99.99 goes on from there', async () => {
+    stubOperations();
+    await renderApp(rows, '/home');
+    await open('shop');
+    await fire(new ProductEvent(10000 / 9999, ProductEvent.pageDone));
+    expect(label()).toBe('已缓存 99.99%');
+    await fire(new ProductEvent(2, ProductEvent.hotSpotPageDone));
+    expect(label()).toBe('已缓存 149.99%');
+  });
+
+  it('type "image": counts the pictures of each group on a bar of its own', async () => {
+    const operations = stubOperations();
+    await renderApp(rows, '/home');
+    await open('image');
+    expect(operations.imagesDownload).toHaveBeenCalledTimes(1);
+    expect(label()).toBe('已缓存 0');
+
+    await fire(new ImageEvent(40, '店装图片', false));
+    expect([label(), fillWidth()]).toEqual(['店装图片已缓存 1/40', 259 / 40]);
+    await fire(new ImageEvent(40, '店装图片', false), 'caseInfoUpdate', new ImageEvent(40, '店装图片', false));
+    expect(label()).toBe('店装图片已缓存 3/40');
+    await fire(new ImageEvent(5, '家居馆图片', false));
+    expect([label(), fillWidth()]).toEqual(['家居馆图片已缓存 1/5', 259 / 5]);
+
+    await fire(new ImageEvent(0, '案例图片', true));
+    expect(screen.getByText('下载完成')).toBeTruthy();
+  });
+
+  it('a type it does not know starts nothing and waits to be closed', async () => {
+    const operations = stubOperations();
+    await renderApp(rows, '/home');
+    await open('video');
+    expect(OPERATIONS.map((name) => operations[name].mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(label()).toBe('已缓存 0%');
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await flush(5000);
+    expect(stackNames()).toEqual(['/home', '__dialog__']);
+    fireEvent.press(screen.getByText('后台运行'));
+    await flush(300);
+    expect(screen.queryByText('正在下载')).toBeNull();
+  });
+
+  const closings: [string, () => void, string | undefined, { cancel: boolean; downLoading: boolean }][] = [
+    ['后台运行', () => fireEvent.press(screen.getByText('后台运行')), '为了确保您的用户体验 系统自动为您下载品', { cancel: false, downLoading: true }],
+    ['取消下载', () => fireEvent.press(screen.getByText('取消下载')), undefined, { cancel: true, downLoading: false }],
+    ['the back action', () => CustomNavigatorObserver.getInstance().navigator.goBack(), undefined, { cancel: false, downLoading: true }],
+  ];
+
+  it.each(closings)('%s closes it; later events, even during the closing, run none of its code', async (_, close, toast, flags) => {
+    stubOperations();
+    const callback = jest.fn();
+    await renderApp(rows, '/home');
+    await open('product', callback);
+    ResourceDownload.downLoading = true;
+    await fire(new ProductEvent(2, ProductEvent.pageDone));
+
+    await act(async () => {
+      close();
+      DataBaseUtil.eventBusInstance.fire(new ProductEvent(2, ProductEvent.pageDone));
+      DataBaseUtil.eventBusInstance.fire(new ProductEvent(1, ProductEvent.finished));
+      await Promise.resolve();
+    });
+    expect({ cancel: ResourceDownload.cancel, downLoading: ResourceDownload.downLoading }).toEqual(flags);
+    await fire(new ProductEvent(1, ProductEvent.finished));
+    await flush(500);
+
+    expect(stackNames()).toEqual(toast ? ['/home', '__dialog__'] : ['/home']);
+    if (toast) expect(screen.getByTestId('toast')).toHaveTextContent(toast);
+    expect(screen.queryByText('正在下载')).toBeNull();
+    expect(screen.queryByText('下载完成')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+});
+
+describe('download dialog over the real synchronisation', () => {
+  let server: FakeServer;
+
+  beforeEach(async () => {
+    await DataBaseUtil.resetForTests();
+    overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
+    const ok = (data: JsonValue): FakeAnswer => ({ body: { status: '200', msg: '', data } });
+    server = installFakeFetch({
+      '/Shop_Webapi/getShopUpdate': [ok({ list: [{ id: 1, isback: '1', status: '1' }], pages: 0 }), ok({ list: [] })],
+      '/Shop_Webapi/getShopHotPointInfoUpdate': [ok({ list: [{ id: 's', corvella_shop_point_img: [] }], pages: 0 }), ok({})],
+      '/Shop_Webapi/getShopImgUpdate': ok({ list: [{ path: 'a' }, { path: 'b' }] }),
+      '/Template_Webapi/getTemplateImgUpdate': ok({ list: [] }),
+      '/Product_Webapi/getProductImgUpdate': ok({ list: [] }),
+      '/Case_Webapi/getCaseImgUpdate': ok({ list: [{ path: 'c' }] }),
+    });
+  });
+
+  afterEach(async () => {
+    server.restore();
+    await DataBaseUtil.resetForTests();
+  });
+
+  it.each([
+    ['shop', 'shopDownload', 'Shop'],
+    ['image', 'imagesDownload', 'ShopImg'],
+  ] as const)('type "%s": the callback finds the rows written', async (type, operation, table) => {
+    const running = jest.spyOn(ResourceDownload, operation);
+    const found: number[] = [];
+    const callback = () =>
+      void DataBaseUtil.database()
+        .then((db) => db.getAll(`SELECT * FROM ${table}`))
+        .then((r) => found.push(r.length));
+    await renderApp(rows, '/home');
+    await open(type, callback);
+    await act(async () => {
+      await running.mock.results[0].value;
+    });
+    await flush();
+    await act(async () => {
+      await (await DataBaseUtil.database()).getAll('SELECT 1');
+    });
+    expect(found).toEqual([1]);
+    expect(screen.getByText('下载完成')).toBeTruthy();
+    expect(ResourceDownload.downLoading).toBe(false);
+  });
+});

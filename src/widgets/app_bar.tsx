@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { debugLog } from '@/utils/debug_log';
+import { dp, pop, sp } from '@/utils/export';
+import { MyText } from '@/widgets/my_text';
+
+export interface AppBarProps {
+  title: string;
+  /** 'blue': the brand bar with white title and arrow; 'plain': white with dark ones. */
+  look?: 'blue' | 'plain';
+}
+
+const LOOKS = {
+  blue: { background: '#0041B9', foreground: '#FFFFFF' },
+  plain: { background: '#FFFFFF', foreground: '#0B0F23' },
+} as const;
+
+/** The top bar of a page: its title, centred, and a back arrow that closes the page. */
+export function AppBar({ title, look = 'plain' }: AppBarProps) {
+  const insets = useSafeAreaInsets();
+  const colors = LOOKS[look];
+  return (
+    <View style={{ backgroundColor: colors.background, paddingTop: insets.top }}>
+      <View style={[styles.bar, { height: dp(44) }]}>
+        <MyText color={colors.foreground} size={sp(17)} weight="600" overflow="ellipsis">
+          {title}
+        </MyText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={dp(8)}
+          onPress={() => pop().catch((error: unknown) => debugLog('back failed', String(error)))}
+          style={[styles.back, { width: dp(44), height: dp(44) }]}
+        >
+          <View
+            style={[
+              styles.chevron,
+              { width: dp(11), height: dp(11), borderColor: colors.foreground, marginLeft: dp(6) },
+            ]}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
+  back: { position: 'absolute', left: 0, top: 0, alignItems: 'center', justifyContent: 'center' },
+  chevron: { borderLeftWidth: 2, borderBottomWidth: 2, transform: [{ rotate: '45deg' }] },
+});
