@@ -6,9 +6,8 @@ import { installFakeFetch, type FakeAnswer, type FakeServer } from '@/test_utils
 import { flush, stackNames } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
-import { ResourceDownload } from '@/utils/resource_download';
-import { overrideSettingsForTests } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { freshApp } from '@/test_utils/app_state';
 
 jest.mock('expo-network', () => ({
   NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', WIFI: 'WIFI' },
@@ -33,12 +32,7 @@ const door = {
 let server: FakeServer;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
-  await SpUtil.clearForTests();
-  await SpUtil.open();
-  await DataBaseUtil.resetForTests();
-  ResourceDownload.downLoading = false;
+  await freshApp();
   server = installFakeFetch({
     '/Public_Webapi/getADList': ok({ list: [{ id: '1', type: '1', path: 'ad/spring.jpg', equipment_type: '2' }] }),
     '/Login_Webapi/login': [

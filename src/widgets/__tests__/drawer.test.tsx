@@ -11,9 +11,9 @@ import { DataBaseUtil } from '@/utils/data_base_util';
 import { pop } from '@/utils/export';
 import { encodeJson } from '@/utils/json';
 import { ResourceDownload } from '@/utils/resource_download';
-import { overrideSettingsForTests } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
 import { showDrawer } from '@/widgets/drawer';
+import { freshApp } from '@/test_utils/app_state';
 
 const MY_MSG = '/User_Webapi/getMyMsg';
 const summary = (data: string): FakeRule => ({ body: `{"status":"200","msg":"","data":${data}}` });
@@ -54,12 +54,7 @@ const CALLER: Record<number, string> = {
 let server: FakeServer;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
-  await SpUtil.clearForTests();
-  await SpUtil.open();
-  await DataBaseUtil.resetForTests();
-  ResourceDownload.downLoading = false;
+  await freshApp();
   SpUtil.setString(
     'login',
     encodeJson({ realname: '王五', headimg: '', area: '华东大区/上海/', shopName: '徐汇店', level_id: '3' }),

@@ -9,8 +9,8 @@ import { flush, renderApp, stackNames } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { decodeJson, encodeJson, type JsonObject } from '@/utils/json';
 import { ResourceDownload } from '@/utils/resource_download';
-import { overrideSettingsForTests } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { freshApp } from '@/test_utils/app_state';
 
 const LEVELS = '/Public_Webapi/getLevelList';
 const levels = [
@@ -40,12 +40,7 @@ function storeUser(user: JsonObject) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
-  await SpUtil.clearForTests();
-  await SpUtil.open();
-  await DataBaseUtil.resetForTests();
-  ResourceDownload.downLoading = false;
+  await freshApp();
   server = installFakeFetch({ [LEVELS]: { body: { status: '200', msg: '', data: { list: levels } } } });
   storeUser({ realname: '李四', jobtitle: '店长', level_id: '3', headimg: 'avatar/li.png', access_user_token: 't' });
 });

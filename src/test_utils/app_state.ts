@@ -1,0 +1,22 @@
+import { DataBaseUtil } from '@/utils/data_base_util';
+import { ResourceDownload } from '@/utils/resource_download';
+import { overrideSettingsForTests } from '@/utils/settings';
+import { SpUtil } from '@/utils/sp_util';
+
+/** The fake server's host and object-store address used across screen tests. */
+export const TEST_API_HOST = 'https://api.test';
+export const TEST_OSS_BASE = 'https://oss.test/';
+
+/**
+ * A freshly installed app: fake timers, test settings, empty open preferences, a new database file and
+ * no synchronisation running.
+ */
+export async function freshApp(): Promise<void> {
+  jest.useFakeTimers();
+  overrideSettingsForTests({ apiHost: TEST_API_HOST, ossBaseUrl: TEST_OSS_BASE });
+  await SpUtil.clearForTests();
+  await SpUtil.open();
+  await DataBaseUtil.resetForTests();
+  ResourceDownload.downLoading = false;
+  ResourceDownload.cancel = false;
+}
