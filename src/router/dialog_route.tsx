@@ -106,10 +106,10 @@ const placements: Record<NonNullable<DialogOptions['placement']>, ViewStyle> = {
 /** The screen behind every dialog entry: the barrier and the dialog's content. */
 export function DialogScreen() {
   const key = useRouteKey();
-  const spec = useStackPayload()?.dialog;
+  const dialog = useStackPayload()?.dialog;
   const close = useCallback(() => CustomNavigatorObserver.getInstance().remove(key), [key]);
-  if (!spec) return null;
-  const { barrierDismissible = true, placement = 'center' } = spec.options;
+  if (!dialog) return null;
+  const { barrierDismissible = true, placement = 'center' } = dialog.options;
   return (
     <Animated.View style={StyleSheet.absoluteFill}>
       <Pressable
@@ -121,7 +121,7 @@ export function DialogScreen() {
         }}
       />
       <View pointerEvents="box-none" style={placements[placement]}>
-        {spec.render({ close, routeKey: key })}
+        {dialog.render({ close, routeKey: key })}
       </View>
     </Animated.View>
   );
