@@ -300,12 +300,52 @@ async function writeShops(shops: readonly ShopEntity[], spaces: readonly ShopPoi
   });
 }
 
+// ---- Rows beside a case's or a product's main row ----
+
+interface DetailSql {
+  img: string;
+  param: string;
+  attr: string;
+  sattr: string;
+}
+
+interface DetailRecord {
+  images?: readonly { id?: string; img_path?: string }[];
+  params?: readonly { id?: string; param_name?: string; param_value?: string }[];
+  attrs?: readonly {
+    id?: string;
+    attr_name?: string;
+    img_path?: string;
+    sattrs?: readonly { id?: string; attr_name?: string; img_path?: string }[];
+  }[];
+}
+
+/** The image, parameter and attribute rows of one case or product, in list order. */
+async function writeDetails(exec: SqlExecutor, sql: DetailSql, ownerId: number | null, record: DetailRecord) {
+  for (const image of record.images ?? []) {
+    await tryRun(exec, sql.img, [int(image.id), ownerId, txt(image.img_path)]);
+  }
+  for (const param of record.params ?? []) {
+    await tryRun(exec, sql.param, [int(param.id), ownerId, txt(param.param_name), txt(param.param_value)]);
+  }
+  for (const attr of record.attrs ?? []) {
+    if (!(await tryRun(exec, sql.attr, [int(attr.id), ownerId, txt(attr.attr_name), txt(attr.img_path)]))) {
+      continue;
+    }
+    for (const value of attr.sattrs ?? []) {
+      await tryRun(exec, sql.sattr, [int(value.id), int(attr.id), ownerId, txt(value.attr_name), txt(value.img_path)]);
+    }
+  }
+}
+
 // ---- Cases ----
 
-const CASE_IMG_SQL = 'INSERT INTO CaseImg (id, caseId, img_path) VALUES (?, ?, ?)';
-const CASE_PARAM_SQL = 'INSERT INTO CaseParam (id, caseId, param_name, param_value) VALUES (?, ?, ?, ?)';
-const CASE_ATTR_SQL = 'INSERT INTO CaseAttr (id, caseId, attr_name, img_path) VALUES (?, ?, ?, ?)';
-const CASE_SATTR_SQL = 'INSERT INTO CaseSattr (id, pId, caseId, attr_name, img_path) VALUES (?, ?, ?, ?, ?)';
+const CASE_SQL: DetailSql = {
+  img: 'INSERT INTO CaseImg (id, caseId, img_path) VALUES (?, ?, ?)',
+  param: 'INSERT INTO CaseParam (id, caseId, param_name, param_value) VALUES (?, ?, ?, ?)',
+  attr: 'INSERT INTO CaseAttr (id, caseId, attr_name, img_path) VALUES (?, ?, ?, ?)',
+  sattr: 'INSERT INTO CaseSattr (id, pId, caseId, attr_name, img_path) VALUES (?, ?, ?, ?, ?)',
+};
 const CASE_POINT_SQL =
   'INSERT INTO CasePoint (id, x_value, y_value, point_name, case_id, otime, case_point_bg, products) ' +
   'VALUES (?, ?, ?, ?, ?, ?, ?, ?)';
@@ -328,27 +368,7 @@ function caseFault(item: CaseEntity): string | undefined {
 async function writeCase(item: CaseEntity, exec: SqlExecutor): Promise<void> {
   const fault = caseFault(item);
   if (fault !== undefined) throw new RecordNotStored(`case ${item.id ?? '(no id)'}: ${fault}`);
-  const caseId = item.id ?? null;
-  for (const image of item.case_img ?? []) {
-    await tryRun(exec, CASE_IMG_SQL, [int(image.id), caseId, txt(image.img_path)]);
-  }
-  for (const param of item.params ?? []) {
-    await tryRun(exec, CASE_PARAM_SQL, [int(param.id), caseId, txt(param.param_name), txt(param.param_value)]);
-  }
-  for (const attr of item.attrs ?? []) {
-    if (!(await tryRun(exec, CASE_ATTR_SQL, [int(attr.id), caseId, txt(attr.attr_name), txt(attr.img_path)]))) {
-      continue;
-    }
-    for (const value of attr.sattrs ?? []) {
-      await tryRun(exec, CASE_SATTR_SQL, [
-        int(value.id),
-        int(attr.id),
-        caseId,
-        txt(value.attr_name),
-        txt(value.img_path),
-      ]);
-    }
-  }
+  await writeDetails(exec, CASE_SQL, item.id ?? null, { images: item.case_img, params: item.params, attrs: item.attrs });
   try {
     await DataBaseUtil.caseInsert(item, idText(item.product_list), exec);
   } catch (error) {
@@ -377,11 +397,12 @@ async function writeCasePoints(points: readonly CasePointEntity[]): Promise<void
 
 // ---- Products ----
 
-const PRODUCT_IMG_SQL = 'INSERT INTO ProductImg (id, productId, img_path) VALUES (?, ?, ?)';
-const PRODUCT_PARAM_SQL = 'INSERT INTO ProductParam (id, productId, param_name, param_value) VALUES (?, ?, ?, ?)';
-const PRODUCT_ATTR_SQL = 'INSERT INTO ProductAttr (id, productId, attr_name, img_path) VALUES (?, ?, ?, ?)';
-const PRODUCT_SATTR_SQL =
-  'INSERT INTO ProductSattr (id, pId, productId, attr_name, img_path) VALUES (?, ?, ?, ?, ?)';
+const PRODUCT_SQL: DetailSql = {
+  img: 'INSERT INTO ProductImg (id, productId, img_path) VALUES (?, ?, ?)',
+  param: 'INSERT INTO ProductParam (id, productId, param_name, param_value) VALUES (?, ?, ?, ?)',
+  attr: 'INSERT INTO ProductAttr (id, productId, attr_name, img_path) VALUES (?, ?, ?, ?)',
+  sattr: 'INSERT INTO ProductSattr (id, pId, productId, attr_name, img_path) VALUES (?, ?, ?, ?, ?)',
+};
 
 /** Why a product cannot get its "Product" row, or undefined when it can. */
 function productFault(product: ProductEntity): string | undefined {
@@ -397,27 +418,11 @@ function productFault(product: ProductEntity): string | undefined {
 async function writeProduct(product: ProductEntity, exec: SqlExecutor): Promise<void> {
   const fault = productFault(product);
   if (fault !== undefined) throw new RecordNotStored(`product ${product.id ?? '(no id)'}: ${fault}`);
-  const productId = product.id ?? null;
-  for (const image of product.product_img ?? []) {
-    await tryRun(exec, PRODUCT_IMG_SQL, [int(image.id), productId, txt(image.img_path)]);
-  }
-  for (const param of product.params ?? []) {
-    await tryRun(exec, PRODUCT_PARAM_SQL, [int(param.id), productId, txt(param.param_name), txt(param.param_value)]);
-  }
-  for (const attr of product.attrs ?? []) {
-    if (!(await tryRun(exec, PRODUCT_ATTR_SQL, [int(attr.id), productId, txt(attr.attr_name), txt(attr.img_path)]))) {
-      continue;
-    }
-    for (const value of attr.sattrs ?? []) {
-      await tryRun(exec, PRODUCT_SATTR_SQL, [
-        int(value.id),
-        int(attr.id),
-        productId,
-        txt(value.attr_name),
-        txt(value.img_path),
-      ]);
-    }
-  }
+  await writeDetails(exec, PRODUCT_SQL, product.id ?? null, {
+    images: product.product_img,
+    params: product.params,
+    attrs: product.attrs,
+  });
   try {
     await DataBaseUtil.productInsert(product, idText(product.case_list), exec);
   } catch (error) {
