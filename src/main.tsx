@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { useSyncExternalStore } from 'react';
 import { Platform, StatusBar } from 'react-native';
 
 import { MyApp } from '@/my_app';
@@ -10,8 +11,29 @@ import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
 import { WeChat } from '@/utils/we_chat';
 
+// The platform runs the registered root as soon as the bundle has been evaluated, so the root must be
+// registered before the first await; it draws nothing until start-up reaches the step that shows MyApp.
+let appShown = false;
+const shownListeners = new Set<() => void>();
+
+function subscribeShown(listener: () => void): () => void {
+  shownListeners.add(listener);
+  return () => shownListeners.delete(listener);
+}
+
+function showApp(): void {
+  appShown = true;
+  for (const listener of [...shownListeners]) listener();
+}
+
+function AppRoot() {
+  const shown = useSyncExternalStore(subscribeShown, () => appShown);
+  return shown ? <MyApp /> : null;
+}
+
 /** Start-up, in this order; only the preferences and the orientation are awaited. */
 export async function main(): Promise<void> {
+  registerRootComponent(AppRoot);
   await SpUtil.open();
   WeChat.register(Settings.wxAppId, Settings.wxUniversalLink).catch((error: unknown) =>
     debugLog('WeChat registration failed', String(error)),
@@ -27,7 +49,7 @@ export async function main(): Promise<void> {
   });
   configureDesignSize(375, 667, 2.0);
   await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-  registerRootComponent(MyApp);
+  showApp();
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');

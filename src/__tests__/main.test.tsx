@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Keyboard, TextInput } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Keyboard, Text, TextInput } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { main } from '@/main';
+import * as myAppModule from '@/my_app';
 import { MyApp } from '@/my_app';
 import { none } from '@/router/my_router';
 import * as exportHelpers from '@/utils/export';
@@ -14,14 +16,22 @@ import { WeChat } from '@/utils/we_chat';
 // jest.mock is hoisted above the imports; the recorder it uses must be named mock*.
 const mockOrder: string[] = [];
 const order = mockOrder;
+const mockRoots: ComponentType[] = [];
 
 jest.mock('expo', () => ({
   ...jest.requireActual('expo'),
-  registerRootComponent: jest.fn(() => mockOrder.push('show MyApp')),
+  registerRootComponent: jest.fn((root: ComponentType) => {
+    mockOrder.push('root registered');
+    mockRoots.push(root);
+  }),
 }));
 
 describe('start-up', () => {
   it('runs its steps in order, awaiting only the preferences and the orientation', async () => {
+    jest.spyOn(myAppModule, 'MyApp').mockImplementation(() => {
+      order.push('show MyApp');
+      return <Text>app</Text>;
+    });
     overrideSettingsForTests({ wxAppId: 'wx-app', wxUniversalLink: 'https://link.example.com/app/' });
     let finishOpen!: () => void;
     jest.spyOn(SpUtil, 'open').mockImplementation(() => {
@@ -63,15 +73,22 @@ describe('start-up', () => {
     });
 
     const done = main();
-    await waitFor(() => expect(order).toContain('open preferences'));
-    expect(order).toEqual(['open preferences']);
+    // The platform runs the root as soon as the bundle is evaluated: it must be registered before any wait.
+    expect(order).toEqual(['root registered', 'open preferences']);
+    const Root = mockRoots[0];
+    render(<Root />);
+    expect(screen.toJSON()).toBeNull();
     finishOpen();
     await waitFor(() => expect(order).toContain('lock portrait-up'));
     expect(order).not.toContain('show MyApp');
-    finishLock();
-    await done;
+    await act(async () => {
+      finishLock();
+      await done;
+    });
+    await screen.findByText('app');
 
     expect(order).toEqual([
+      'root registered',
       'open preferences',
       'preferences open',
       'WeChat registration started',
@@ -83,6 +100,7 @@ describe('start-up', () => {
     ]);
     expect(registered).toEqual([['wx-app', 'https://link.example.com/app/']]);
     WeChat.setImplementation(undefined);
+    jest.restoreAllMocks();
   });
 
   it('hands the object-storage client the key settings through its credentials provider', async () => {

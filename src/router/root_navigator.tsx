@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { CustomNavigatorObserver } from './custom_navigator_observer';
@@ -31,6 +32,8 @@ const fullScreenDialogOptions: StackNavigationOptions = {
 /** The app's one root stack: pages, dialogs, sheets and toasts, in the order they were opened. */
 export function RootNavigator({ initialRouteName }: { initialRouteName: string }) {
   const rows = MyRouter.rows();
+  // When the stack itself goes, so has every entry on it: whoever waits on one is told.
+  useEffect(() => () => observer.onStateChange(undefined), []);
   return (
     <NavigationContainer
       ref={navigationRef}

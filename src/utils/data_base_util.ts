@@ -242,10 +242,12 @@ async function openHandle(): Promise<AppDatabase> {
         }
         await exec.run('PRAGMA user_version = 1');
       });
+      // Every synchronisation page is one commit; with a write-ahead log a commit costs a fraction of a
+      // rollback-journal fsync. The mode is kept in the new file; an existing file is left as it is.
+      await db.execAsync('PRAGMA journal_mode = WAL');
     }
-    // Every synchronisation page is one commit; with a write-ahead log a commit costs a fraction of a
-    // rollback-journal fsync, and NORMAL sync in that mode still never corrupts the file.
-    await db.execAsync('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL;');
+    // Per connection only; in write-ahead-log mode NORMAL still never corrupts the file.
+    await db.execAsync('PRAGMA synchronous = NORMAL');
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;

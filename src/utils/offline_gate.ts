@@ -18,9 +18,10 @@ let resolving = false;
 
 /**
  * Opens a centre when its table holds rows; otherwise says a download is running, or offers the
- * download. A tap that comes while an earlier one is still being resolved is dropped: both would find
- * the table empty and open two dialogs, each starting its own synchronisation (the running flag is set
- * only once the dialog has started one). Once the dialog is open its barrier takes the taps.
+ * download. A tap that comes while an earlier one is still being resolved is dropped, and so is one
+ * while the download dialog it opened is still on the stack: until that dialog has started its
+ * synchronisation the running flag is not set, so such a tap would find the table empty too and open a
+ * second dialog with a second synchronisation.
  */
 export async function openGated(area: GatedArea): Promise<void> {
   if (resolving) return;
@@ -28,14 +29,14 @@ export async function openGated(area: GatedArea): Promise<void> {
   const { table, route } = GATES[area];
   try {
     const db = await DataBaseUtil.database();
+    // One row is enough to know the centre has its offline data.
     const rows = await db.getAll(`SELECT * FROM ${table} LIMIT 1`);
-    debugLog(`${table}: ${rows.length} rows`);
     if (rows.length > 0) {
       push(route).catch((error: unknown) => debugLog('centre not opened', route, String(error)));
     } else if (ResourceDownload.downLoading) {
       showToast('后台下载中');
     } else {
-      showResourceDownload(area);
+      await showResourceDownload(area).closed;
     }
   } catch (error) {
     debugLog('offline gate failed', table, String(error));

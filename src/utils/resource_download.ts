@@ -102,11 +102,12 @@ async function fetchPage<T>(path: string, page: number, fromJson: (json: JsonObj
 
 /**
  * One paged stage from page 0: `eachPage` sees every page, the last (empty) one included. Ends after
- * an empty page or after any page once `ResourceDownload.cancel` is set.
+ * an empty page or after any page once the run has been cancelled.
  */
 async function pagedStage<T>(
   path: string,
   fromJson: (json: JsonObject) => T,
+  cancelled: () => boolean,
   eachPage: (page: Page<T>) => Promise<void>,
   beforeRequest?: () => void,
 ): Promise<void> {
@@ -114,7 +115,7 @@ async function pagedStage<T>(
     beforeRequest?.();
     const page = await fetchPage(path, n, fromJson);
     await eachPage(page);
-    if (page.records.length === 0 || ResourceDownload.cancel) return;
+    if (page.records.length === 0 || cancelled()) return;
   }
 }
 
@@ -463,31 +464,54 @@ async function synchronise(area: string, run: () => Promise<void>): Promise<void
 export class ResourceDownload {
   /** A showroom, case or product synchronisation is under way (the offline gate reads it). */
   static downLoading = false;
+
+  private static cancelFlag = false;
+
+  private static cancels = 0;
+
   /** Set by "取消下载"; every operation stops at its next check. Cleared by every dialog that opens. */
-  static cancel = false;
+  static get cancel(): boolean {
+    return ResourceDownload.cancelFlag;
+  }
+
+  static set cancel(value: boolean) {
+    if (value) ResourceDownload.cancels += 1;
+    ResourceDownload.cancelFlag = value;
+  }
+
+  /**
+   * The cancel check of one run. A run that saw a cancel stays cancelled after the next dialog clears
+   * the flag, so a cancelled run still waiting on its page cannot carry on beside the new one.
+   */
+  private static watchCancel(): () => boolean {
+    const cancelsAtStart = ResourceDownload.cancels;
+    return () => ResourceDownload.cancelFlag || ResourceDownload.cancels !== cancelsAtStart;
+  }
 
   /**
    * Showrooms and their spaces: both stages are fetched first and written in one transaction at the
    * end; every run adds all rows again. Final event `ProductEvent(2, 1)`.
    */
   static shopDownload(): Promise<void> {
+    const cancelled = ResourceDownload.watchCancel();
     return synchronise('showroom', async () => {
       ResourceDownload.downLoading = true;
       const shops: ShopEntity[] = [];
       const spaces: ShopPointEntity[] = [];
-      await pagedStage('/Shop_Webapi/getShopUpdate', ShopEntity.fromJson, async ({ records, length }) => {
+      await pagedStage('/Shop_Webapi/getShopUpdate', ShopEntity.fromJson, cancelled, async ({ records, length }) => {
         if (records.length > 0) fire(new ProductEvent(length, ProductEvent.pageDone));
         shops.push(...records);
       });
       await pagedStage(
         '/Shop_Webapi/getShopHotPointInfoUpdate',
         ShopPointEntity.fromJson,
+        cancelled,
         async ({ records, length }) => {
           if (records.length > 0) fire(new ProductEvent(length, ProductEvent.hotSpotPageDone));
           spaces.push(...records);
         },
       );
-      if (ResourceDownload.cancel) return;
+      if (cancelled()) return;
       await writeShops(shops, spaces);
       fire(new ProductEvent(2, ProductEvent.finished));
       ResourceDownload.downLoading = false;
@@ -499,11 +523,13 @@ export class ResourceDownload {
    * "AllCase" is skipped whole. Final event `ProductEvent(1, 1)`.
    */
   static caseDownload(): Promise<void> {
+    const cancelled = ResourceDownload.watchCancel();
     return synchronise('case', async () => {
       const db = await DataBaseUtil.database();
       await pagedStage(
         '/Case_Webapi/getCaseUpdate',
         CaseEntity.fromJson,
+        cancelled,
         async ({ records, length }) => {
           const kept = records.filter(isKeptCase);
           if (records.length > 0) fire(new ProductEvent(length, ProductEvent.pageDone));
@@ -513,12 +539,12 @@ export class ResourceDownload {
           ResourceDownload.downLoading = true;
         },
       );
-      await pagedStage('/Case_Webapi/getCaseHotPointInfoUpdate', CasePointEntity.fromJson, async ({ records, length }) => {
+      await pagedStage('/Case_Webapi/getCaseHotPointInfoUpdate', CasePointEntity.fromJson, cancelled, async ({ records, length }) => {
         if (records.length === 0) return;
         fire(new ProductEvent(length, ProductEvent.hotSpotPageDone));
         await writeCasePoints(records);
       });
-      if (ResourceDownload.cancel) return;
+      if (cancelled()) return;
       fire(new ProductEvent(1, ProductEvent.finished));
       ResourceDownload.downLoading = false;
     });
@@ -529,11 +555,13 @@ export class ResourceDownload {
    * "Product" is skipped whole. Final event `ProductEvent(1, 1)`.
    */
   static productDownload(): Promise<void> {
+    const cancelled = ResourceDownload.watchCancel();
     return synchronise('product', async () => {
       const db = await DataBaseUtil.database();
       await pagedStage(
         '/Product_Webapi/getProductUpdate',
         ProductEntity.fromJson,
+        cancelled,
         async ({ records, length }) => {
           if (records.length === 0) return;
           const released = records.filter((product) => product.isback === '1' && product.status === '1');
@@ -544,7 +572,7 @@ export class ResourceDownload {
           ResourceDownload.downLoading = true;
         },
       );
-      if (ResourceDownload.cancel) return;
+      if (cancelled()) return;
       fire(new ProductEvent(1, ProductEvent.finished));
       ResourceDownload.downLoading = false;
     });
@@ -557,6 +585,7 @@ export class ResourceDownload {
    * every group without a cancel, before the final event. Rejects on the first failure.
    */
   static async imagesDownload(): Promise<void> {
+    const isCancelled = ResourceDownload.watchCancel();
     const db = await DataBaseUtil.database();
     let marker: { path: string | undefined } | undefined;
     let cancelled = false;
@@ -572,7 +601,7 @@ export class ResourceDownload {
           throw new Error(`picture not cached: ${address}`);
         }
         fire(new ImageEvent(paths.length, group.name, false));
-        if (ResourceDownload.cancel) {
+        if (isCancelled()) {
           cancelled = true;
           break;
         }

@@ -21,8 +21,10 @@ const PLAIN_KEYS: readonly PrefKey[] = ['levelList', 'jobList', 'record', 'sessi
 const LIST_KEYS: readonly PrefKey[] = ['levelList', 'jobList', 'record'];
 
 // Secure storage refuses large values on some devices, and the user record can grow past that, so a
-// secure value is kept in chunks: "<key>" holds the chunk count, "<key>_<i>" the chunks.
-const SECURE_CHUNK = 1800;
+// secure value is kept in chunks: "<key>" holds the chunk count, "<key>_<i>" the chunks. The limit is
+// 2048 bytes of UTF-8 (a Chinese character takes 3), and a chunk never ends between the two halves of
+// a surrogate pair: a lone half does not survive the way to native code.
+const SECURE_CHUNK_BYTES = 2000;
 
 interface Record {
   toJson(): JsonObject;
@@ -47,12 +49,29 @@ async function readSecure(key: PrefKey): Promise<string | null> {
   return chunks.join('');
 }
 
+function secureChunks(value: string): string[] {
+  const chunks: string[] = [];
+  let start = 0;
+  let bytes = 0;
+  for (let i = 0; i < value.length; ) {
+    const code = value.charCodeAt(i);
+    const pair = code >= 0xd800 && code < 0xdc00 && (value.charCodeAt(i + 1) & 0xfc00) === 0xdc00;
+    const size = pair ? 4 : code < 0x80 ? 1 : code < 0x800 ? 2 : 3;
+    if (bytes + size > SECURE_CHUNK_BYTES) {
+      chunks.push(value.slice(start, i));
+      start = i;
+      bytes = 0;
+    }
+    bytes += size;
+    i += pair ? 2 : 1;
+  }
+  if (start < value.length) chunks.push(value.slice(start));
+  return chunks;
+}
+
 async function writeSecure(key: PrefKey, value: string | null): Promise<void> {
   const old = Number.parseInt((await SecureStore.getItemAsync(key)) ?? '0', 10) || 0;
-  const chunks: string[] = [];
-  if (value !== null) {
-    for (let i = 0; i < value.length; i += SECURE_CHUNK) chunks.push(value.slice(i, i + SECURE_CHUNK));
-  }
+  const chunks = value === null ? [] : secureChunks(value);
   if (value === null) {
     await SecureStore.deleteItemAsync(key);
   } else {

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
-import { showDialogRoute } from '@/router/dialog_route';
+import { showDialogRoute, type DialogHandle } from '@/router/dialog_route';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { ImageEvent, ProductEvent } from '@/utils/events';
@@ -183,8 +183,11 @@ export function ResourceDownloadDialog({ type, callback, close, routeKey }: Reso
  * Opens the download dialog over whatever is shown and starts the operation of `type`. `callback` runs
  * after a completed download only (not after "取消下载", "后台运行" or the back action). Returns at once.
  */
-export function showResourceDownload(type: DownloadType, { callback }: { callback?: () => void } = {}): void {
-  showDialogRoute(
+export function showResourceDownload(
+  type: DownloadType,
+  { callback }: { callback?: () => void } = {},
+): DialogHandle {
+  return showDialogRoute(
     ({ close, routeKey }) => (
       <ResourceDownloadDialog type={type} callback={callback} close={close} routeKey={routeKey} />
     ),

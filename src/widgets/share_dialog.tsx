@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, PixelRatio, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import type { CaseEntity } from '@/entity/case_entity';
@@ -218,13 +218,9 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShot
     const getImageData = async (): Promise<Uint8Array | undefined> => {
       const size = layout.current;
       if (!marked.current || !size || size.width <= 0 || size.height <= 0) return undefined;
-      const ratio = PixelRatio.get();
-      const data = await captureRef(marked, {
-        format: 'png',
-        result: 'base64',
-        width: Math.round(size.width * ratio),
-        height: Math.round(size.height * ratio),
-      });
+      // No width or height: view-shot reads them as logical sizes and scales them by the pixel ratio
+      // once more; left out, it renders the view at the device's own pixels.
+      const data = await captureRef(marked, { format: 'png', result: 'base64' });
       const bytes = decodeBase64(data);
       return bytes.length > 0 ? bytes : undefined;
     };

@@ -630,6 +630,29 @@ describe('failures and cancels', () => {
     expect(await counts(main, other)).toEqual({ [main]: left[0], [other]: left[1] });
   });
 
+  it('a run cancelled while its page is held stays cancelled after the next dialog clears the flag', async () => {
+    let second: Promise<void> | undefined;
+    serve({
+      [PRODUCTS]: pagedWith(
+        0,
+        () => {
+          if (second) return;
+          pressCancel();
+          // The user opens the download again at once: the new dialog clears the flag and starts a run.
+          ResourceDownload.cancel = false;
+          second = ResourceDownload.productDownload();
+        },
+        { list: [productWith({ id: 1 })], pages: 1 },
+        { list: [productWith({ id: 2 })], pages: 1 },
+        { list: [] },
+      ),
+    });
+    await ResourceDownload.productDownload();
+    await second;
+    expect(requested()).toEqual([`${PRODUCTS} 0`, `${PRODUCTS} 0`, `${PRODUCTS} 1`, `${PRODUCTS} 2`]);
+    expect((await rows('Product')).map((r) => r.id)).toEqual([1, 2]);
+  });
+
   it('a database that cannot write the page ends the run like a failed request', async () => {
     await seed('DROP TABLE Product', []);
     serve({ [PRODUCTS]: PRODUCT_OK });

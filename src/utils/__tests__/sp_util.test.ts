@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+
 import { SpUtil } from '@/utils/sp_util';
 
 class Rec {
@@ -69,6 +71,24 @@ describe('preferences', () => {
     SpUtil.closeForTests();
     await SpUtil.open();
     expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+  });
+
+  it('keeps every secure chunk within 2048 bytes of UTF-8 and never splits a character', async () => {
+    await SpUtil.open();
+    const name = '张三😀'.repeat(1500);
+    SpUtil.setRecord('login', named(name));
+    await SpUtil.flush();
+
+    const count = Number(await SecureStore.getItemAsync('login'));
+    expect(count).toBeGreaterThan(1);
+    for (let i = 0; i < count; i++) {
+      const chunk = (await SecureStore.getItemAsync(`login_${i}`)) ?? '';
+      expect(Buffer.byteLength(chunk, 'utf8')).toBeLessThanOrEqual(2048);
+      expect(chunk).not.toMatch(/[\uD800-\uDBFF]$|^[\uDC00-\uDFFF]/);
+    }
+    SpUtil.closeForTests();
+    await SpUtil.open();
+    expect(SpUtil.getRecord('login', Rec.fromJson)?.name).toBe(name);
   });
 
   it('reads an empty or unreadable "login" as no user', async () => {

@@ -258,15 +258,13 @@ describe('share card picture', () => {
     expect(top()).toEqual(['share-dialog', 2]);
   });
 
-  it('renders the marked part at the device pixel ratio and stores those PNG bytes', async () => {
+  it('renders the marked part at the device pixels, asking no resize, and stores those PNG bytes', async () => {
     const ratio = jest.spyOn(PixelRatio, 'get').mockReturnValue(3);
     await openCard();
     await advance(150);
     ratio.mockRestore();
-    expect(capture).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ format: 'png', width: 1005, height: 1920 }),
-    );
+    // view-shot takes width and height in logical units and multiplies them by the ratio itself.
+    expect(capture).toHaveBeenCalledWith(expect.anything(), { format: 'png', result: 'base64' });
     const [image, options] = save.mock.calls[0];
     expect('bytes' in image && Buffer.from(image.bytes).toString('base64')).toBe(pngBase64(1234));
     expect(options).toEqual({ quality: 80, permissionAsked: true });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import { installFakeFetch, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, renderApp, stackNames } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { decodeJson, encodeJson, type JsonObject } from '@/utils/json';
+import { openGated } from '@/utils/offline_gate';
 import { ResourceDownload } from '@/utils/resource_download';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
@@ -170,6 +171,27 @@ describe('offline gate', () => {
     expect(screen.getAllByText('正在下载')).toHaveLength(1);
     expect(stackNames()).toEqual(['/tab_home_page', '__dialog__']);
     expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(1);
+  });
+
+  it('a tap after the dialog was asked for, before it has started its download, opens nothing more', async () => {
+    server.answer('/Product_Webapi/getProductUpdate', { delay: 60000, body: { status: '200', msg: '', data: { list: [] } } });
+    await openHub();
+    // Two taps in a row: when the second comes, the first one's dialog route is pushed but the dialog
+    // has not started its download, so the running flag is not set yet.
+    await act(async () => {
+      void openGated('product');
+    });
+    await act(async () => {
+      void openGated('product');
+    });
+    await settle(300);
+    expect(stackNames()).toEqual(['/tab_home_page', '__dialog__']);
+    expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(1);
+    fireEvent.press(screen.getByText('后台运行'));
+    await settle(2100);
+    fireEvent.press(screen.getByText('产品中心'));
+    await settle(300);
+    expect(screen.getByText('后台下载中')).toBeTruthy();
   });
 
   it('a database that cannot be opened ends the tap silently', async () => {
