@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
-import { installFakeFetch, type FakeAnswer, type FakeServer } from '@/test_utils/fake_fetch';
+import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, stackNames } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
-import { isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
+import { isJsonObject, jsonInt } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
 
@@ -14,7 +14,6 @@ jest.mock('expo-network', () => ({
   getNetworkStateAsync: jest.fn(async () => ({ type: 'WIFI', isConnected: true, isInternetReachable: true })),
 }));
 
-const ok = (data: JsonValue): FakeAnswer => ({ body: { status: '200', msg: '', data } });
 const wrongPassword = { body: { status: '203', msg: '密码错误', data: null } };
 
 const door = {

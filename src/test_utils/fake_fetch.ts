@@ -161,6 +161,11 @@ let originalFetch: typeof fetch | undefined;
 let installed = false;
 
 /** Replaces `global.fetch` with a fake that answers from the table (see the header). */
+/** An HTTP 200 answer carrying a success envelope around `data`. */
+export function ok(data: JsonValue): FakeAnswer {
+  return { body: { status: '200', msg: '', data } };
+}
+
 export function installFakeFetch(answers: Record<string, FakeRule> = {}): FakeServer {
   if (!installed) {
     originalFetch = global.fetch;

@@ -3,13 +3,7 @@ import { Image } from 'expo-image';
 import fs from 'fs';
 import path from 'path';
 
-import {
-  installFakeFetch,
-  type FakeAnswer,
-  type FakeRequest,
-  type FakeRule,
-  type FakeServer,
-} from '@/test_utils/fake_fetch';
+import { installFakeFetch, type FakeAnswer, type FakeRequest, type FakeRule, type FakeServer, ok } from '@/test_utils/fake_fetch';
 import { DataBaseUtil, type SqlArg, type SqlRow } from '@/utils/data_base_util';
 import { ImageEvent, ProductEvent } from '@/utils/events';
 import { encodeJson, isJsonObject, jsonInt, type JsonObject, type JsonValue } from '@/utils/json';
@@ -36,10 +30,6 @@ const IMAGE_PATHS = [
 ];
 
 // ---- The fake server ----
-
-function ok(data: JsonValue): FakeAnswer {
-  return { body: { status: '200', msg: '', data } };
-}
 
 function pageNumber(request: FakeRequest): number {
   const body = request.body;

@@ -3,11 +3,10 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import { none, type RouteRow } from '@/router/my_router';
-import { installFakeFetch, type FakeAnswer, type FakeServer } from '@/test_utils/fake_fetch';
+import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { ImageEvent, ProductEvent } from '@/utils/events';
-import type { JsonValue } from '@/utils/json';
 import { ResourceDownload } from '@/utils/resource_download';
 import { overrideSettingsForTests } from '@/utils/settings';
 import { showResourceDownload } from '@/widgets/resource_download';
@@ -188,7 +187,6 @@ describe('download dialog over the real synchronisation', () => {
   beforeEach(async () => {
     await DataBaseUtil.resetForTests();
     overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
-    const ok = (data: JsonValue): FakeAnswer => ({ body: { status: '200', msg: '', data } });
     server = installFakeFetch({
       '/Shop_Webapi/getShopUpdate': [ok({ list: [{ id: 1, isback: '1', status: '1' }], pages: 0 }), ok({ list: [] })],
       '/Shop_Webapi/getShopHotPointInfoUpdate': [ok({ list: [{ id: 's', corvella_shop_point_img: [] }], pages: 0 }), ok({})],
