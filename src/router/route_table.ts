@@ -1,3 +1,7 @@
+import { BrandInfoPage } from '@/pages/brand/brand_info_page';
+import { BrandPage } from '@/pages/brand/brand_page';
+import { CMDetailPage } from '@/pages/brand/cm_detail_page';
+import { EnvironPage } from '@/pages/brand/environ_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -6,7 +10,7 @@ import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { none, type RouteRow } from './my_router';
+import { none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -20,4 +24,9 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Brand centre and showrooms
+  { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
+  { name: '/brand_info_page', component: BrandInfoPage, kind: 'page', arg: passedOn },
+  { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
+  { name: '/cm_detail_page', component: CMDetailPage, kind: 'page', arg: passedOn },
 ];
