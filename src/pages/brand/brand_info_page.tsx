@@ -171,7 +171,7 @@ export function BrandInfoPage() {
               onPress={() => openThenPortrait('/cm_detail_page', { id: item.id, title: item.title })}
               style={[styles.cover, { marginBottom: dp(12), borderRadius: dp(4) }]}
             >
-              <CacheWidget url={getSmallImageUrl(item.cover_img_path ?? '')} width={right} fit="cover" />
+              <CacheWidget url={getSmallImageUrl(item.cover_img_path ?? '')} width={right} fit="cover" autoHeight />
             </Pressable>
           )}
         />

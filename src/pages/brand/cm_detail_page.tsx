@@ -81,7 +81,7 @@ export function CMDetailPage() {
           accessibilityRole="button"
           onPress={() => openThenPortrait('/image_page', { images: [path], index: 0 })}
         >
-          <CacheWidget url={fullUrl(path)} width={width} fit="cover" />
+          <CacheWidget url={fullUrl(path)} width={width} fit="cover" autoHeight />
         </Pressable>
       );
     }
@@ -101,7 +101,7 @@ export function CMDetailPage() {
                 if (args) openThenPortrait('/image_page', args);
               }}
             >
-              <CacheWidget url={fullUrl(item)} width={width} fit="contain" />
+              <CacheWidget url={fullUrl(item)} width={width} fit="contain" autoHeight />
             </Pressable>
           )}
         />
