@@ -2,6 +2,7 @@ import { BrandInfoPage } from '@/pages/brand/brand_info_page';
 import { BrandPage } from '@/pages/brand/brand_page';
 import { CMDetailPage } from '@/pages/brand/cm_detail_page';
 import { EnvironPage } from '@/pages/brand/environ_page';
+import { VideoPage } from '@/pages/brand/video_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -28,5 +29,6 @@ export const routeTable: RouteRow[] = [
   { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
   { name: '/brand_info_page', component: BrandInfoPage, kind: 'page', arg: passedOn },
   { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
+  { name: '/video_page', component: VideoPage, kind: 'page', arg: passedOn },
   { name: '/cm_detail_page', component: CMDetailPage, kind: 'page', arg: passedOn },
 ];
