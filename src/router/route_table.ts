@@ -1,7 +1,11 @@
+import { ProductEntity } from '@/entity/product_entity';
 import { BrandInfoPage } from '@/pages/brand/brand_info_page';
 import { BrandPage } from '@/pages/brand/brand_page';
 import { CMDetailPage } from '@/pages/brand/cm_detail_page';
 import { EnvironPage } from '@/pages/brand/environ_page';
+import { ShopCenterPage } from '@/pages/brand/shop_center_page';
+import { ShopDetailPage } from '@/pages/brand/shop_detail_page';
+import { ShopProductDetailPage } from '@/pages/brand/shop_product_detail_page';
 import { VideoPage } from '@/pages/brand/video_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
@@ -11,7 +15,7 @@ import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -27,6 +31,9 @@ export const routeTable: RouteRow[] = [
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
   // Brand centre and showrooms
   { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
+  { name: '/shop_center', component: ShopCenterPage, kind: 'page', arg: none },
+  { name: '/shop_product_detail', component: ShopProductDetailPage, kind: 'page', arg: mustBeInstance(ProductEntity) },
+  { name: '/shop_list_page', component: ShopDetailPage, kind: 'page', arg: passedOn },
   { name: '/brand_info_page', component: BrandInfoPage, kind: 'page', arg: passedOn },
   { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
   { name: '/video_page', component: VideoPage, kind: 'page', arg: passedOn },
