@@ -6,6 +6,7 @@ import { EnvironPage } from '@/pages/brand/environ_page';
 import { ShopCenterPage } from '@/pages/brand/shop_center_page';
 import { ShopDetailPage } from '@/pages/brand/shop_detail_page';
 import { ShopProductDetailPage } from '@/pages/brand/shop_product_detail_page';
+import { VideoCenterPage } from '@/pages/brand/video_center_page';
 import { VideoPage } from '@/pages/brand/video_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
@@ -33,6 +34,7 @@ export const routeTable: RouteRow[] = [
   { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
   { name: '/shop_center', component: ShopCenterPage, kind: 'page', arg: none },
   { name: '/shop_product_detail', component: ShopProductDetailPage, kind: 'page', arg: mustBeInstance(ProductEntity) },
+  { name: '/video_center', component: VideoCenterPage, kind: 'page', arg: none },
   { name: '/shop_list_page', component: ShopDetailPage, kind: 'page', arg: passedOn },
   { name: '/brand_info_page', component: BrandInfoPage, kind: 'page', arg: passedOn },
   { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
