@@ -9,6 +9,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvella云店',
   slug: 'corvella-cloud-shop',
+  // The development build opens the Metro server through this deep-link scheme.
+  scheme: 'corvella',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/images/icon.png',
