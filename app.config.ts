@@ -12,7 +12,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The development build opens the Metro server through this deep-link scheme.
   scheme: 'corvella',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Pages lock their own orientations at run time (start-up locks portrait); the config allows them all.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {

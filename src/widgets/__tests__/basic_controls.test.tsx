@@ -57,6 +57,16 @@ describe('MyTextField', () => {
     expect(screen.getByTestId('field').props.value).toBe(kept);
   });
 
+  it('a visible password is neither capitalised nor corrected, on the visible-password keyboard', () => {
+    render(<MyTextField testID="field" visiblePassword keyboardType="default" />);
+    const field = screen.getByTestId('field');
+    expect([field.props.keyboardType, field.props.autoCapitalize, field.props.autoCorrect]).toEqual([
+      'visible-password',
+      'none',
+      false,
+    ]);
+  });
+
   it('shows the hint only in its own decoration', () => {
     const { rerender } = render(<MyTextField hintText="请输入密码" />);
     expect(screen.getByPlaceholderText('请输入密码')).toBeTruthy();
@@ -99,5 +109,41 @@ describe('CacheWidget', () => {
     expect(screen.queryByTestId('image-placeholder')).toBeNull();
     fireEvent(image, 'error');
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+  });
+});
+
+describe('CacheWidget by the picture\'s own size', () => {
+  const loadEvent = (width: number, height: number) => ({
+    cacheType: 'none',
+    source: { url: 'https://cdn.example.com/a.jpg/fit', width, height, mediaType: 'image/jpeg' },
+  });
+  const boxHeight = () => StyleSheet.flatten(screen.getByTestId('pic').props.style).height;
+
+  it('reports the loaded size and, with the width alone, takes the picture\'s aspect', () => {
+    const onLoad = jest.fn();
+    render(<CacheWidget testID="pic" url="https://cdn.example.com/a.jpg/fit" width={300} autoHeight onLoad={onLoad} />);
+    expect(boxHeight()).toBe(225);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', loadEvent(1200, 1800));
+    expect(onLoad.mock.calls).toEqual([[{ width: 1200, height: 1800 }]]);
+    expect(boxHeight()).toBe(450);
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
+  it('keeps a given placeholder height until loaded, and starts over for another address', () => {
+    const { rerender } = render(
+      <CacheWidget testID="pic" url="https://cdn.example.com/a.jpg/fit" width={300} height={100} autoHeight />,
+    );
+    expect(boxHeight()).toBe(100);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', loadEvent(600, 300));
+    expect(boxHeight()).toBe(150);
+    rerender(<CacheWidget testID="pic" url="https://cdn.example.com/b.jpg/fit" width={300} height={100} autoHeight />);
+    expect(boxHeight()).toBe(100);
+  });
+
+  it('without autoHeight keeps its given size', () => {
+    render(<CacheWidget testID="pic" url="https://cdn.example.com/a.jpg/fit" width={300} height={80} />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', loadEvent(600, 300));
+    expect(boxHeight()).toBe(80);
   });
 });
