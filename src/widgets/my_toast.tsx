@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDialogRoute } from '@/router/dialog_route';
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MyText } from '@/widgets/my_text';
 
 const ONE_LINE_MAX = 12;

@@ -7,7 +7,7 @@ import { showDialogRoute, type DialogHandle } from '@/router/dialog_route';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { ImageEvent, ProductEvent } from '@/utils/events';
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { ResourceDownload } from '@/utils/resource_download';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';

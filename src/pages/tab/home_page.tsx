@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginEntity } from '@/entity/login_entity';
 import { debugLog } from '@/utils/debug_log';
-import { dp, getShop, push, sp } from '@/utils/export';
+import { getShop, push } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { openGated, type GatedArea } from '@/utils/offline_gate';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
