@@ -8,7 +8,7 @@ import type {
 } from '@/entity/templet_style_entity';
 import { showDialogRoute } from '@/router/dialog_route';
 import { debugLog } from '@/utils/debug_log';
-import { dpl, spl } from '@/utils/export';
+import { dpl, spl } from '@/utils/scale';
 import { getRetainedStyles, roomsOf, withoutStylePrefix } from '@/utils/templet_style';
 import { MyText } from '@/widgets/my_text';
 
