@@ -5,8 +5,10 @@ import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { HomePage } from '@/pages/tab/home_page';
+import { TempletContentPage } from '@/pages/templet/templet_content_page';
+import { TempletPanoramaPage } from '@/pages/templet/templet_panorama_page';
 
-import { none, type RouteRow } from './my_router';
+import { mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -20,4 +22,8 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Style templates: the centre, the landscape room scene and its panorama
+  { name: '/templet_panorama_page', component: TempletPanoramaPage, kind: 'page', arg: mustBeText() },
+  { name: '/templet_content_page', component: TempletContentPage, kind: 'page', arg: passedOn },
+  { name: '/templet_content_page1', component: TempletContentPage, kind: 'page', arg: passedOn },
 ];
