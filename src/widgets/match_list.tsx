@@ -119,6 +119,7 @@ function MatchList({ entity, routeKey, close }: MatchListProps) {
         </MyText>
       </Pressable>
       <Pressable
+        testID="match-list-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={close}

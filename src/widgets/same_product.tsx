@@ -107,6 +107,7 @@ function SameProduct({ linkId, type, routeKey, close }: SameProductProps) {
         )}
       />
       <Pressable
+        testID="same-product-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={close}
