@@ -11,7 +11,8 @@
  *   over them, and when it has played to its end the next one's video is prepared.
  * - One player at a time: the previous one is released before the next is made; a new one only loads.
  * - A switch ends when its video plays to the end, or fails while playing; loading and buffering reports
- *   change nothing. A switch during playback does not restart the video.
+ *   change nothing. A switch during playback does not restart the video; one whose video has already
+ *   failed is over at once.
  */
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
@@ -113,7 +114,9 @@ export class TempletScene {
     const s = this.state;
     if (!s.player || s.roomSeries.length < 2) return false;
     if (!s.mainView && this.products().length < 2) return false;
-    if (!s.playing) s.player.play();
+    // A video that has failed will never end: the switch is over at once.
+    const failed = s.player.status === 'error';
+    if (!s.playing && !failed) s.player.play();
     if (s.mainView) {
       const currentIndex = s.currentIndex === 0 ? 1 : 0;
       const serie = s.roomSeries[currentIndex];
@@ -123,6 +126,7 @@ export class TempletScene {
       const product = this.products()[productIndex];
       this.set({ playing: true, productIndex, currentProduct: product, picturePath: product.product_size_img ?? '' });
     }
+    if (failed) this.endSwitch();
     return true;
   }
 
