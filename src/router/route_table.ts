@@ -6,6 +6,7 @@ import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { HomePage } from '@/pages/tab/home_page';
 import { TempletContentPage } from '@/pages/templet/templet_content_page';
+import { TempletPage } from '@/pages/templet/templet_page';
 import { TempletPanoramaPage } from '@/pages/templet/templet_panorama_page';
 
 import { mustBeText, none, passedOn, type RouteRow } from './my_router';
@@ -23,6 +24,7 @@ export const routeTable: RouteRow[] = [
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
   // Style templates: the centre, the landscape room scene and its panorama
+  { name: '/templet_page', component: TempletPage, kind: 'page', arg: none },
   { name: '/templet_panorama_page', component: TempletPanoramaPage, kind: 'page', arg: mustBeText() },
   { name: '/templet_content_page', component: TempletContentPage, kind: 'page', arg: passedOn },
   { name: '/templet_content_page1', component: TempletContentPage, kind: 'page', arg: passedOn },
