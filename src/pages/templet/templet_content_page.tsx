@@ -188,7 +188,9 @@ export function TempletContentPage() {
                   { backgroundColor: index === state.currentIndex ? BRAND_BLUE : 'rgba(0,0,0,0.3)' },
                 ]}
               >
-                <CacheWidget url={`${Settings.ossBaseUrl}${serie.serie_bg ?? ''}`} width={dpl(36)} height={dpl(36)} fit="cover" />
+                <View style={[styles.entryBox, { borderRadius: dpl(18) }]}>
+                  <CacheWidget url={`${Settings.ossBaseUrl}${serie.serie_bg ?? ''}`} width={dpl(36)} height={dpl(36)} fit="cover" />
+                </View>
               </View>
               <MyText color="#FFFFFF" size={spl(11)}>
                 {serie.serie_name ?? ''}

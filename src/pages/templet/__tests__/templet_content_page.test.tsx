@@ -86,6 +86,7 @@ async function openScene(series: unknown[] | undefined, ...room: unknown[]) {
   server = installFakeFetch({
     '/Template_Webapi/getTemplateContentUpdate': series ? ok({ serie_list: series as never }) : { status: 500 },
     '/Template_Webapi/getTemplateUpdate': STYLES,
+    '/Template_Webapi/getTemplateHotPorductLink': ok({ list: [] }),
   });
   await renderApp(rows, '/centre');
   await step(() => void push('/templet_content_page', room.length > 0 ? room[0] : '5'));
@@ -287,6 +288,12 @@ describe('template scene', () => {
     await drag();
     await end();
     expect(screen.getByText('产品2b')).toBeTruthy();
+    fireEvent.press(screen.getByText('更多'));
+    await flush(300);
+    expect(server.requestsTo('/Template_Webapi/getTemplateHotPorductLink')[0].body).toEqual({ link_id: 'L2b', brand_id: '8' });
+    expect(screen.getByTestId('more-title')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('same-product-close'));
+    await flush(300);
     fireEvent.press(screen.getByText('返回主视角'));
     await flush();
     expect(current()).toBe(1);
