@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
-
 import * as safeArea from 'react-native-safe-area-context';
 
 import { none, type RouteRow } from '@/router/my_router';
