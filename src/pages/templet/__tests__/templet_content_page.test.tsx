@@ -13,6 +13,7 @@ import { useRouteArg } from '@/router/route_arg';
 import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { createdPlayers, type FakeVideoPlayer } from '@/test_utils/fake_video';
+import { lastWebViewProps, pageCanMessageApp, pageNavigates } from '@/test_utils/fake_web_view';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { pop, push } from '@/utils/export';
 import { dpl } from '@/utils/scale';
@@ -354,6 +355,12 @@ describe('template scene', () => {
     await flush(300);
     expect(stackNames()).toEqual(['/centre', '/templet_content_page', '/templet_panorama_page']);
     expect(screen.getByText('web:https://vr.test/1')).toBeTruthy();
+    // Scripts run, but the page can only go on to other web pages, never hand a link to the system.
+    expect(lastWebViewProps().javaScriptEnabled).toBe(true);
+    expect(pageNavigates('tel:10086')).toBe(false);
+    expect(pageNavigates('intent://scan/#Intent;scheme=weixin;end')).toBe(false);
+    expect(pageNavigates('https://vr.test/2')).toBe(true);
+    expect(pageCanMessageApp()).toBe(false);
     fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
     await flush(300);
     expect(stackNames()).toEqual(['/centre', '/templet_content_page']);
