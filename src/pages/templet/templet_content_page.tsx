@@ -50,6 +50,7 @@ export function TempletContentPage() {
 
   useEffect(() => {
     setLandscape();
+    scene.start();
     let open = true;
     const getContent = async () => {
       try {

@@ -156,7 +156,12 @@ export class TempletScene {
     return this.state.roomSeries[this.state.currentIndex];
   }
 
-  /** Releases the player; the scene is closing. */
+  /** The page is shown (again): players may be made. */
+  start(): void {
+    this.disposed = false;
+  }
+
+  /** Releases the player; the page is closing and makes no further player. */
   dispose(): void {
     this.disposed = true;
     this.state.player?.release();
