@@ -153,8 +153,9 @@ describe('hub taps', () => {
     fireEvent.press(target());
     await settle(600);
     expect(value.mock.calls).toEqual([[route, arg]]);
-    // Not built yet: the route is refused and nothing opens.
-    expect(stackNames()).toEqual(['/tab_home_page']);
+    // A page not built yet is refused and nothing opens; a built one lies above the hub.
+    const built = MyRouter.rows().some((row) => row.name === route);
+    expect(stackNames()).toEqual(built ? ['/tab_home_page', route] : ['/tab_home_page']);
   });
 });
 
