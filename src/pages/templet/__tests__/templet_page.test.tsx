@@ -86,6 +86,10 @@ describe('template centre', () => {
     expect(shownRooms()).toEqual(['客厅', '餐厅']);
     expect(screen.getByText('选择空间')).toBeTruthy();
     expect(carouselPage()).toBe(0);
+    // The menu opens the drawer over the centre.
+    fireEvent.press(screen.getByLabelText('菜单'));
+    await flush(400);
+    expect(stackNames()).toEqual(['/home', '/templet_page', '__dialog__']);
   });
 
   it.each([
