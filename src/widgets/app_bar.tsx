@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/utils/debug_log';
-import { dp, pop, sp } from '@/utils/export';
+import { pop } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MyText } from '@/widgets/my_text';
 
 export interface AppBarProps {
@@ -23,7 +24,7 @@ export function AppBar({ title, look = 'plain' }: AppBarProps) {
   return (
     <View style={{ backgroundColor: colors.background, paddingTop: insets.top }}>
       <View style={[styles.bar, { height: dp(44) }]}>
-        <MyText color={colors.foreground} size={sp(17)} weight="600" overflow="ellipsis">
+        <MyText color={colors.foreground} size={sp(18)} weight="500" overflow="ellipsis">
           {title}
         </MyText>
         <Pressable
