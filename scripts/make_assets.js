@@ -76,6 +76,22 @@ const PICTURES = [
   ['more_text.png', 72, 24, 'wordmark'],
   ['templet_close.png', 24, 24, 'icon', 'cross'],
   ['bg_card.png', 251, 340, 'background'],
+  // brand centre, showrooms, articles, videos
+  ['brand_center_bg.png', 375, 300, 'background'],
+  ['menu_blue.png', 24, 24, 'icon', 'bars'],
+  ['brand_center.png', 94, 40, 'wordmark'],
+  ['brand_1.png', 60, 40, 'wordmark'],
+  ['brand_option_3.png', 343, 100, 'pill'],
+  ['brand_option_4.png', 343, 100, 'pill'],
+  ['shop_download.png', 103, 32, 'pill'],
+  ['case_1.png', 154, 38, 'pill'],
+  ['expansion.png', 12, 12, 'icon', 'chevronRight'],
+  ['expansion_2.png', 12, 12, 'icon', 'chevronLeft'],
+  ['icon_expansion.png', 12, 12, 'icon', 'chevronRight'],
+  ['icon_pack_up.png', 12, 12, 'icon', 'chevronLeft'],
+  ['play.png', 44, 44, 'circle'],
+  ['puase.png', 44, 44, 'circle'],
+  ['close.png', 24, 24, 'icon', 'cross'],
   // the app's icon (the operating system scales it)
   ['icon.png', 1024, 1024, 'background'],
 ];
