@@ -16,7 +16,7 @@ import { isJsonObject, type JsonValue } from '@/utils/json';
 import { storeCatalogue } from './catalogue_fixture';
 
 const ATTRS = '/Product_Webapi/getProductAttr';
-const attrGroups = [
+const attrGroups: JsonValue[] = [
   {
     id: '1',
     attr_name: '风格',
