@@ -32,12 +32,18 @@ function records(rows: readonly SqlRow[]): ProductEntity[] {
   return rows.map((row) => ProductEntity.fromJson(row));
 }
 
-/** Stable: products with equal keys keep the order they came in. */
-function byKeyDescending(list: readonly ProductEntity[], key: (product: ProductEntity) => number): ProductEntity[] {
+/** What the orders read of a product or a case. */
+export interface Sortable {
+  id?: number;
+  clickNum?: unknown;
+}
+
+/** Stable: records with equal keys keep the order they came in. */
+function byKeyDescending<T>(list: readonly T[], key: (record: T) => number): T[] {
   return list
-    .map((product, index) => ({ product, index, key: key(product) }))
+    .map((record, index) => ({ record, index, key: key(record) }))
     .sort((a, b) => b.key - a.key || a.index - b.index)
-    .map(({ product }) => product);
+    .map(({ record }) => record);
 }
 
 /** A click count that is not a whole number counts as 0. */
@@ -45,9 +51,9 @@ export function clickCount(record: { clickNum?: unknown }): number {
   return intFrom(record.clickNum) ?? 0;
 }
 
-/** A new list in the chosen order. */
-export function sortProducts(list: readonly ProductEntity[], sortIndex: SortIndex): ProductEntity[] {
-  if (sortIndex === 1) return byKeyDescending(list, (product) => product.id ?? 0);
+/** A new list in the chosen order (products and cases alike; mixed lists are ordered as one). */
+export function sortProducts<T extends Sortable>(list: readonly T[], sortIndex: SortIndex): T[] {
+  if (sortIndex === 1) return byKeyDescending(list, (record) => record.id ?? 0);
   if (sortIndex === 2) return byKeyDescending(list, clickCount);
   return [...list];
 }
