@@ -6,12 +6,13 @@ import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { CabinetSelectPage } from '@/pages/product/cabinet_select_page';
+import { FavoritesPage } from '@/pages/product/favorites_page';
 import { ProductListPage } from '@/pages/product/product_list_page';
 import { ProductSearchPage } from '@/pages/product/product_search_page';
 import { HomePage } from '@/pages/tab/home_page';
 import { ProductPage } from '@/pages/tab/product_page';
 
-import { mustBeListOf, mustBeText, none, passedOn, type RouteRow } from './my_router';
+import { mustBeInteger, mustBeListOf, mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -30,4 +31,5 @@ export const routeTable: RouteRow[] = [
   { name: '/product_list', component: ProductListPage, kind: 'page', arg: passedOn },
   { name: '/cabinet_select_page', component: CabinetSelectPage, kind: 'page', arg: mustBeListOf(ProductTypeEntity, true) },
   { name: '/product_search', component: ProductSearchPage, kind: 'page', arg: mustBeText(true) },
+  { name: '/favirates_page', component: FavoritesPage, kind: 'page', arg: mustBeInteger(true) },
 ];
