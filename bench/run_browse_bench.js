@@ -5,7 +5,8 @@
 // bench/browse_shape.js, checks the seeded rows, then times the catalogue pages' own load code (the
 // modules the screens call, run without a screen): each product list type in each order, one cabinet
 // space, a two-value filter, the search pools and a search, the favourites. For 1× and 10× a medium
-// catalogue it prints, per operation, the best of RUNS runs (each after a garbage collection): wall time,
+// catalogue it prints, per operation, the best of RUNS runs (3 × RUNS at 1×; env BENCH_RUNS, default 5;
+// each after a garbage collection, taken in turns with the floor's): wall time,
 // rows, statements, and the ratio to a floor measured in the same run: the same final rows read by one
 // plain statement per table through the same driver (the app's queue over expo-sqlite), unconverted.
 //
@@ -165,22 +166,28 @@ function rowCount(result) {
   return result.length;
 }
 
-/** Best of RUNS, each after a collection. */
-async function best(fn) {
-  let fastest = Infinity;
-  let rows = 0;
-  let used = 0;
-  for (let i = 0; i < RUNS; i++) {
-    global.gc();
-    const before = statements.n;
-    const t0 = performance.now();
-    const result = await fn();
-    const ms = performance.now() - t0;
-    used = statements.n - before;
-    rows = rowCount(result);
-    fastest = Math.min(fastest, ms);
+async function timed(fn) {
+  global.gc();
+  const before = statements.n;
+  const t0 = performance.now();
+  const result = await fn();
+  return { ms: performance.now() - t0, rows: rowCount(result), statements: statements.n - before };
+}
+
+/**
+ * The best of `runs` of the operation and of its floor, taken in turns so that both see the same state
+ * of a shared machine; each timed run follows a collection.
+ */
+async function bestOf(op, runs) {
+  let run;
+  let floor;
+  for (let i = 0; i < runs; i++) {
+    const r = await timed(op.run);
+    const f = await timed(op.floor);
+    if (!run || r.ms < run.ms) run = r;
+    if (!floor || f.ms < floor.ms) floor = f;
   }
-  return { ms: fastest, rows, statements: used };
+  return { run, floor };
 }
 
 async function seed() {
@@ -211,7 +218,7 @@ function pad(value, width) {
 async function main() {
   const server = await catalogue.startServer(() => scale, { shape: browseShape });
   overrideSettingsForTests({ apiHost: server.address });
-  console.log(`browsing benchmark: node ${process.version}, seed ${catalogue.SEED}, best of ${RUNS} after a collection`);
+  console.log(`browsing benchmark: node ${process.version}, seed ${catalogue.SEED}, best of ${RUNS * 3} (1×) and ${RUNS} (10×) runs, each after a collection`);
   console.log(`medium catalogue: ${catalogue.MEDIUM.products} products, ${catalogue.MEDIUM.cases} cases; database in ${dbDir}`);
   const results = {};
   let status = 0;
@@ -236,8 +243,8 @@ async function main() {
         // One untimed pass warms the code paths and SQLite's page cache for both.
         await op.run();
         await op.floor();
-        const run = await best(op.run);
-        const floor = await best(op.floor);
+        // The small scale is cheap and the noisiest: it gets three times the runs.
+        const { run, floor } = await bestOf(op, s === 1 ? RUNS * 3 : RUNS);
         const ratio = run.ms / floor.ms;
         results[s][op.name] = { run, floor, ratio, first: op.first };
         const mark = run.rows === floor.rows ? '' : `   WRONG: the floor reads ${floor.rows} rows`;
