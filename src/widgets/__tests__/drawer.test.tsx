@@ -30,8 +30,7 @@ function Messages() {
 }
 
 // The pages the drawer leads to are built elsewhere; stand-ins show where it goes.
-const rows: RouteRow[] = [
-  ...routeTable,
+const standIns: RouteRow[] = [
   { name: '/brandPage', component: standIn('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: standIn('产品中心页'), kind: 'page', arg: none },
   { name: '/product_list', component: standIn('产品列表页'), kind: 'page', arg: none },
@@ -40,6 +39,8 @@ const rows: RouteRow[] = [
   { name: '/mine_page', component: standIn('个人中心页'), kind: 'page', arg: none },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
 ];
+// Stand-ins take the place of the real rows of the same names.
+const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((s) => s.name === row.name)), ...standIns];
 
 const CALLER: Record<number, string> = {
   0: '/tab_home_page',
