@@ -39,8 +39,11 @@ const standIns: RouteRow[] = [
   { name: '/mine_page', component: standIn('个人中心页'), kind: 'page', arg: none },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
 ];
-// Stand-ins take the place of the real rows of the same names.
-const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((s) => s.name === row.name)), ...standIns];
+// The stand-ins take the place of any page of the same name that has landed.
+const rows: RouteRow[] = [
+  ...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)),
+  ...standIns,
+];
 
 const CALLER: Record<number, string> = {
   0: '/tab_home_page',

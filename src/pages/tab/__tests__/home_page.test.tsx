@@ -32,8 +32,11 @@ const standIns: RouteRow[] = [
   { name: '/product_tab', component: centre('产品中心页'), kind: 'page', arg: none },
   { name: '/case_page', component: centre('案例中心页'), kind: 'page', arg: none },
 ];
-// Stand-ins take the place of the real rows of the same names.
-const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((s) => s.name === row.name)), ...standIns];
+// The stand-ins take the place of any page of the same name that has landed.
+const rows: RouteRow[] = [
+  ...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)),
+  ...standIns,
+];
 
 let server: FakeServer;
 
