@@ -1,4 +1,5 @@
 import { ProductEntity } from '@/entity/product_entity';
+import { ProductTypeEntity } from '@/entity/product_type_entity';
 import { BrandInfoPage } from '@/pages/brand/brand_info_page';
 import { BrandPage } from '@/pages/brand/brand_page';
 import { CMDetailPage } from '@/pages/brand/cm_detail_page';
@@ -14,12 +15,17 @@ import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { CabinetSelectPage } from '@/pages/product/cabinet_select_page';
+import { FavoritesPage } from '@/pages/product/favorites_page';
+import { ProductListPage } from '@/pages/product/product_list_page';
+import { ProductSearchPage } from '@/pages/product/product_search_page';
 import { HomePage } from '@/pages/tab/home_page';
+import { ProductPage } from '@/pages/tab/product_page';
 import { TempletContentPage } from '@/pages/templet/templet_content_page';
 import { TempletPage } from '@/pages/templet/templet_page';
 import { TempletPanoramaPage } from '@/pages/templet/templet_panorama_page';
 
-import { mustBeInstance, mustBeText, none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeInteger, mustBeListOf, mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -48,4 +54,10 @@ export const routeTable: RouteRow[] = [
   { name: '/templet_panorama_page', component: TempletPanoramaPage, kind: 'page', arg: mustBeText() },
   { name: '/templet_content_page', component: TempletContentPage, kind: 'page', arg: passedOn },
   { name: '/templet_content_page1', component: TempletContentPage, kind: 'page', arg: passedOn },
+  // Product browsing: the centre, the cabinet spaces, the lists, search and favourites.
+  { name: '/product_tab', component: ProductPage, kind: 'page', arg: none },
+  { name: '/product_list', component: ProductListPage, kind: 'page', arg: passedOn },
+  { name: '/cabinet_select_page', component: CabinetSelectPage, kind: 'page', arg: mustBeListOf(ProductTypeEntity, true) },
+  { name: '/product_search', component: ProductSearchPage, kind: 'page', arg: mustBeText(true) },
+  { name: '/favirates_page', component: FavoritesPage, kind: 'page', arg: mustBeInteger(true) },
 ];
