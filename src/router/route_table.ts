@@ -1,12 +1,18 @@
+import { MemberCheckEntity } from '@/entity/member_check_entity';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { CheckDetailPage } from '@/pages/personal/check_detail_page';
+import { ShopSelectPage } from '@/pages/personal/shop_select_page';
+import { StaffDetailPage } from '@/pages/personal/staff_detail_page';
+import { StaffManagePage } from '@/pages/personal/staff_manage_page';
+import { StaffSearchPage } from '@/pages/personal/staff_search_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { none, type RouteRow } from './my_router';
+import { mustBeInstance, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -20,4 +26,10 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Staff and approvals
+  { name: '/staff_manage', component: StaffManagePage, kind: 'page', arg: none },
+  { name: '/shop_detail', component: ShopSelectPage, kind: 'page', arg: passedOn },
+  { name: '/staff_detail', component: StaffDetailPage, kind: 'page', arg: passedOn },
+  { name: '/staff_search', component: StaffSearchPage, kind: 'page', arg: passedOn },
+  { name: '/check_detail', component: CheckDetailPage, kind: 'page', arg: mustBeInstance(MemberCheckEntity) },
 ];
