@@ -1,13 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
-import { flush, stackNames } from '@/test_utils/render_app';
+import { flush, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { isJsonObject, jsonInt } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
+import { startSignedIn } from '@/test_utils/signed_in';
+import { push } from '@/utils/export';
 
 jest.mock('expo-network', () => ({
   NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', WIFI: 'WIFI' },
@@ -137,3 +139,82 @@ it('walks from the splash through the advert and the login to the hub and its of
 });
 
 // Each area's walk starts from a signed-in hub of its own (`startSignedIn`), with its own timeout.
+
+it('staff: a store, a member and a departure; then a pending registration approved and listed once as decided', async () => {
+  await freshApp();
+  server.restore();
+  let approved = false;
+  const requestOf = (ischeck: string) => [
+    { id: '501', name: '新人甲', create_time: '2020-01-02 03:04:05', ischeck },
+    { id: '502', name: '新人乙', create_time: '2020-02-03 04:05:06', ischeck: '1' },
+  ];
+  server = await startSignedIn({
+    '/User_Webapi/getMemberList': ok({
+      list: [
+        { id: '10', name: '徐汇店', types: '1', level_id: '3', plevel_id: '2' },
+        { id: '11', name: '张三', jobtitle: '店员', plevel_id: '3', headimg: '' },
+      ],
+    }),
+    '/User_Webapi/getMemberInfo': (request) =>
+      ok(
+        isJsonObject(request.body) && request.body.tag_user_id === '11'
+          ? { realname: '张三', tel: '13900000011', level_name: '徐汇店', jobtitle: '店员' }
+          : { tel: '13900000501', level_name: '徐汇店', jobtitle: '导购', ischeck: '2' },
+      ),
+    '/User_Webapi/changeMemberLeave': ok(null),
+    '/User_Webapi/getCheckMemberlist': () => ok({ list: requestOf(approved ? '1' : '2') }),
+    '/User_Webapi/changeMemberStatus': () => {
+      approved = true;
+      return ok(null);
+    },
+  });
+
+  // The personal page's row "员工管理" opens the page this way.
+  await step(() => {
+    push('/staff_manage').catch(() => undefined);
+  });
+  await settle(400);
+  expect(screen.getByText('员工管理')).toBeTruthy();
+  fireEvent.press(screen.getByText('徐汇店'));
+  await settle(400);
+  fireEvent.press(screen.getByText('张三'));
+  await settle(1600);
+  fireEvent.press(screen.getByText('离职'));
+  await settle(300);
+  fireEvent.press(screen.getByText('确认'));
+  await settle(300);
+  expect(screen.getByText('操作成功')).toBeTruthy();
+  await settle(2100);
+  expect(stackNames()).toEqual(['/tab_home_page', '/staff_manage', '/shop_detail', '/staff_detail']);
+
+  fireEvent.press(screen.getByLabelText('返回'));
+  await settle(400);
+  fireEvent.press(screen.getByLabelText('返回'));
+  await settle(400);
+  fireEvent.press(screen.getByText('审核'));
+  await settle(400);
+  fireEvent.press(screen.getByText('新人甲的注册申请'));
+  await settle(1600);
+  fireEvent.press(screen.getByText('审核通过'));
+  await settle(300);
+  fireEvent.press(screen.getByText('确认'));
+  await settle(300);
+  expect(screen.getByText('操作成功')).toBeTruthy();
+  await settle(2100);
+  fireEvent.press(screen.getByLabelText('返回'));
+  await settle(400);
+  expect(stackNames()).toEqual(['/tab_home_page', '/staff_manage', '/staff_check']);
+  expect(screen.queryAllByText('新人甲的注册申请', { includeHiddenElements: true })).toHaveLength(1);
+  expect(within(screen.getByTestId('check-list-1', { includeHiddenElements: true })).getAllByText(/的注册申请$/, {
+    includeHiddenElements: true,
+  }).map((text) => text.props.children)).toEqual(['新人甲的注册申请', '新人乙的注册申请']);
+
+  const sent = (path: string) => server.requestsTo(path).map((request) => request.body);
+  expect(sent('/User_Webapi/getMemberInfo')).toEqual([
+    { tag_user_id: '11', brand_id: '8' },
+    { tag_user_id: '501', brand_id: '8' },
+  ]);
+  expect(sent('/User_Webapi/changeMemberLeave')).toEqual([{ tag_user_id: '11', brand_id: '8' }]);
+  expect(sent('/User_Webapi/changeMemberStatus')).toEqual([{ tag_user_id: '501', status: '1', brand_id: '8' }]);
+  expect(sent('/User_Webapi/getCheckMemberlist')).toHaveLength(2);
+}, 60000);

@@ -7,6 +7,7 @@ import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { CheckDetailPage } from '@/pages/personal/check_detail_page';
 import { ShopSelectPage } from '@/pages/personal/shop_select_page';
+import { StaffCheckPage } from '@/pages/personal/staff_check_page';
 import { StaffDetailPage } from '@/pages/personal/staff_detail_page';
 import { StaffManagePage } from '@/pages/personal/staff_manage_page';
 import { StaffSearchPage } from '@/pages/personal/staff_search_page';
@@ -31,5 +32,6 @@ export const routeTable: RouteRow[] = [
   { name: '/shop_detail', component: ShopSelectPage, kind: 'page', arg: passedOn },
   { name: '/staff_detail', component: StaffDetailPage, kind: 'page', arg: passedOn },
   { name: '/staff_search', component: StaffSearchPage, kind: 'page', arg: passedOn },
+  { name: '/staff_check', component: StaffCheckPage, kind: 'page', arg: none },
   { name: '/check_detail', component: CheckDetailPage, kind: 'page', arg: mustBeInstance(MemberCheckEntity) },
 ];

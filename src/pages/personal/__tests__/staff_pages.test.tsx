@@ -79,6 +79,9 @@ describe('staff management', () => {
       '/staff_manage',
       '/staff_check',
     ]);
+    expect(stackNames().slice(-1)).toEqual(['/staff_check']);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(400);
     value.mockClear();
 
     // The search gets every member, stores included.
