@@ -1,4 +1,6 @@
+import { LoginEntity } from '@/entity/login_entity';
 import { MemberCheckEntity } from '@/entity/member_check_entity';
+import { MsgEntity } from '@/entity/msg_entity';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -6,14 +8,21 @@ import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { CheckDetailPage } from '@/pages/personal/check_detail_page';
+import { HeadquartersMessagePage } from '@/pages/personal/headquarters_message_page';
+import { IntegrationCenterPage } from '@/pages/personal/integration_center_page';
+import { IntegrationLogPage } from '@/pages/personal/integration_log_page';
+import { IntegrationRulePage } from '@/pages/personal/integration_rule_page';
+import { MessageDetail } from '@/pages/personal/message_detail';
+import { MyMessagePage } from '@/pages/personal/my_message_page';
 import { ShopSelectPage } from '@/pages/personal/shop_select_page';
 import { StaffCheckPage } from '@/pages/personal/staff_check_page';
 import { StaffDetailPage } from '@/pages/personal/staff_detail_page';
 import { StaffManagePage } from '@/pages/personal/staff_manage_page';
 import { StaffSearchPage } from '@/pages/personal/staff_search_page';
+import { StandMessagePage } from '@/pages/personal/stand_message_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { mustBeInstance, none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeListOf, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -34,4 +43,12 @@ export const routeTable: RouteRow[] = [
   { name: '/staff_search', component: StaffSearchPage, kind: 'page', arg: passedOn },
   { name: '/staff_check', component: StaffCheckPage, kind: 'page', arg: none },
   { name: '/check_detail', component: CheckDetailPage, kind: 'page', arg: mustBeInstance(MemberCheckEntity) },
+  // Points, invitations, own cases and messages
+  { name: '/integration_center', component: IntegrationCenterPage, kind: 'page', arg: mustBeInstance(LoginEntity) },
+  { name: '/integration_log', component: IntegrationLogPage, kind: 'page', arg: mustBeInstance(LoginEntity) },
+  { name: '/integrationRule', component: IntegrationRulePage, kind: 'page', arg: none },
+  { name: '/my_message', component: MyMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
+  { name: '/stand_message', component: StandMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
+  { name: '/headquarters_message', component: HeadquartersMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
+  { name: '/messageDetail', component: MessageDetail, kind: 'page', arg: mustBeInstance(MsgEntity) },
 ];
