@@ -7,6 +7,8 @@ import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { CaseManagePage } from '@/pages/personal/case_manage_page';
+import { CaseSearchPage } from '@/pages/personal/case_search_page';
 import { CheckDetailPage } from '@/pages/personal/check_detail_page';
 import { HeadquartersMessagePage } from '@/pages/personal/headquarters_message_page';
 import { IntegrationCenterPage } from '@/pages/personal/integration_center_page';
@@ -51,4 +53,6 @@ export const routeTable: RouteRow[] = [
   { name: '/stand_message', component: StandMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
   { name: '/headquarters_message', component: HeadquartersMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
   { name: '/messageDetail', component: MessageDetail, kind: 'page', arg: mustBeInstance(MsgEntity) },
+  { name: '/case_manage', component: CaseManagePage, kind: 'page', arg: none },
+  { name: '/case_search', component: CaseSearchPage, kind: 'page', arg: passedOn },
 ];
