@@ -14,6 +14,7 @@ import { HeadquartersMessagePage } from '@/pages/personal/headquarters_message_p
 import { IntegrationCenterPage } from '@/pages/personal/integration_center_page';
 import { IntegrationLogPage } from '@/pages/personal/integration_log_page';
 import { IntegrationRulePage } from '@/pages/personal/integration_rule_page';
+import { InviteCodePage } from '@/pages/personal/invite_code_page';
 import { MessageDetail } from '@/pages/personal/message_detail';
 import { MyMessagePage } from '@/pages/personal/my_message_page';
 import { ShopSelectPage } from '@/pages/personal/shop_select_page';
@@ -49,6 +50,7 @@ export const routeTable: RouteRow[] = [
   { name: '/integration_center', component: IntegrationCenterPage, kind: 'page', arg: mustBeInstance(LoginEntity) },
   { name: '/integration_log', component: IntegrationLogPage, kind: 'page', arg: mustBeInstance(LoginEntity) },
   { name: '/integrationRule', component: IntegrationRulePage, kind: 'page', arg: none },
+  { name: '/invite_code', component: InviteCodePage, kind: 'page', arg: none },
   { name: '/my_message', component: MyMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
   { name: '/stand_message', component: StandMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
   { name: '/headquarters_message', component: HeadquartersMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
