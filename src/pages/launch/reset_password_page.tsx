@@ -39,8 +39,13 @@ export function ResetPasswordPage() {
     if (timer.current !== undefined) clearInterval(timer.current);
     timer.current = undefined;
   };
-  // Leaving by the back arrow during the countdown must not navigate later.
   useEffect(() => stopTimer, []);
+
+  // The page stays mounted while it slides out: a tick then must not navigate.
+  const back = () => {
+    stopTimer();
+    void pop();
+  };
 
   const change = (field: Field, text: string) => {
     const next = { ...current.current.texts, [field]: text };
@@ -95,7 +100,7 @@ export function ResetPasswordPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top }]}>
       <View style={[styles.bar, { height: dp(44) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={dp(8)} onPress={() => void pop()} style={styles.back}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" hitSlop={dp(8)} onPress={back} style={styles.back}>
           <Image source={backIcon} style={{ width: dp(24), height: dp(24) }} resizeMode="contain" />
         </Pressable>
         <MyText color="#0B0F23" size={sp(17)} weight="600">
