@@ -16,6 +16,8 @@ module.exports = defineConfig([
   {
     rules: {
       'react-hooks/exhaustive-deps': 'error',
+      // Cycles make start-up order fragile and print warnings in debug builds.
+      'import/no-cycle': 'error',
     },
   },
   {

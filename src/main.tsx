@@ -5,7 +5,7 @@ import { Platform, StatusBar } from 'react-native';
 
 import { MyApp } from '@/my_app';
 import { debugLog } from '@/utils/debug_log';
-import { configureDesignSize } from '@/utils/export';
+import { configureDesignSize } from '@/utils/scale';
 import { OssClient } from '@/utils/oss_client';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';

@@ -3,13 +3,12 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
-import { flush, stackNames, step } from '@/test_utils/render_app';
+import { flush, stackNames } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { isJsonObject, jsonInt } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
 import { startSignedIn } from '@/test_utils/signed_in';
-import { push } from '@/utils/export';
 
 jest.mock('expo-network', () => ({
   NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', WIFI: 'WIFI' },
@@ -169,12 +168,11 @@ it('staff: a store, a member and a departure; then a pending registration approv
     },
   });
 
-  // The personal page's row "员工管理" opens the page this way.
-  await step(() => {
-    push('/staff_manage').catch(() => undefined);
-  });
+  fireEvent.press(screen.getByTestId('home-content'));
   await settle(400);
-  expect(screen.getByText('员工管理')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('员工管理'));
+  await settle(400);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/staff_manage']);
   fireEvent.press(screen.getByText('徐汇店'));
   await settle(400);
   fireEvent.press(screen.getByText('张三'));
@@ -185,7 +183,7 @@ it('staff: a store, a member and a departure; then a pending registration approv
   await settle(300);
   expect(screen.getByText('操作成功')).toBeTruthy();
   await settle(2100);
-  expect(stackNames()).toEqual(['/tab_home_page', '/staff_manage', '/shop_detail', '/staff_detail']);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/staff_manage', '/shop_detail', '/staff_detail']);
 
   fireEvent.press(screen.getByLabelText('返回'));
   await settle(400);
@@ -203,7 +201,7 @@ it('staff: a store, a member and a departure; then a pending registration approv
   await settle(2100);
   fireEvent.press(screen.getByLabelText('返回'));
   await settle(400);
-  expect(stackNames()).toEqual(['/tab_home_page', '/staff_manage', '/staff_check']);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/staff_manage', '/staff_check']);
   expect(screen.queryAllByText('新人甲的注册申请', { includeHiddenElements: true })).toHaveLength(1);
   expect(within(screen.getByTestId('check-list-1', { includeHiddenElements: true })).getAllByText(/的注册申请$/, {
     includeHiddenElements: true,

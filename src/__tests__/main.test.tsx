@@ -7,8 +7,8 @@ import { main } from '@/main';
 import * as myAppModule from '@/my_app';
 import { MyApp } from '@/my_app';
 import { none } from '@/router/my_router';
-import * as exportHelpers from '@/utils/export';
 import { OssClient } from '@/utils/oss_client';
+import * as scale from '@/utils/scale';
 import { overrideSettingsForTests } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
 import { WeChat } from '@/utils/we_chat';
@@ -58,7 +58,7 @@ describe('start-up', () => {
     jest.spyOn(OssClient, 'configure').mockImplementation(() => {
       order.push('object storage configured');
     });
-    jest.spyOn(exportHelpers, 'configureDesignSize').mockImplementation((w, h, d) => {
+    jest.spyOn(scale, 'configureDesignSize').mockImplementation((w, h, d) => {
       order.push(`design ${w}x${h}@${d}`);
     });
     let finishLock!: () => void;

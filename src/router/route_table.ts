@@ -7,16 +7,25 @@ import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { RegisterPage } from '@/pages/launch/register_page';
+import { ResetPasswordPage } from '@/pages/launch/reset_password_page';
+import { ReviewPage } from '@/pages/launch/review_page';
 import { CaseManagePage } from '@/pages/personal/case_manage_page';
 import { CaseSearchPage } from '@/pages/personal/case_search_page';
 import { CheckDetailPage } from '@/pages/personal/check_detail_page';
+import { EditPasswordPage } from '@/pages/personal/edit_password_page';
+import { HeaderPage } from '@/pages/personal/header_page';
 import { HeadquartersMessagePage } from '@/pages/personal/headquarters_message_page';
+import { InfoEditPage } from '@/pages/personal/info_edit_page';
 import { IntegrationCenterPage } from '@/pages/personal/integration_center_page';
 import { IntegrationLogPage } from '@/pages/personal/integration_log_page';
 import { IntegrationRulePage } from '@/pages/personal/integration_rule_page';
 import { InviteCodePage } from '@/pages/personal/invite_code_page';
 import { MessageDetail } from '@/pages/personal/message_detail';
+import { MinePage } from '@/pages/personal/mine_page';
 import { MyMessagePage } from '@/pages/personal/my_message_page';
+import { PersonalInfoPage } from '@/pages/personal/personal_info_page';
+import { SettingPage } from '@/pages/personal/setting_page';
 import { ShopSelectPage } from '@/pages/personal/shop_select_page';
 import { StaffCheckPage } from '@/pages/personal/staff_check_page';
 import { StaffDetailPage } from '@/pages/personal/staff_detail_page';
@@ -39,6 +48,16 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Account and personal pages
+  { name: '/register', component: RegisterPage, kind: 'page', arg: none },
+  { name: '/reset_password', component: ResetPasswordPage, kind: 'page', arg: none },
+  { name: '/review', component: ReviewPage, kind: 'page', arg: none },
+  { name: '/mine_page', component: MinePage, kind: 'page', arg: none },
+  { name: '/setting_page', component: SettingPage, kind: 'page', arg: none },
+  { name: '/personal_info', component: PersonalInfoPage, kind: 'page', arg: none },
+  { name: '/header_page', component: HeaderPage, kind: 'page', arg: passedOn },
+  { name: '/info_edit_page', component: InfoEditPage, kind: 'page', arg: passedOn },
+  { name: '/edit_password', component: EditPasswordPage, kind: 'page', arg: none },
   // Staff and approvals
   { name: '/staff_manage', component: StaffManagePage, kind: 'page', arg: none },
   { name: '/shop_detail', component: ShopSelectPage, kind: 'page', arg: passedOn },

@@ -11,7 +11,7 @@
  */
 import { BaseEntity } from '@/entity/base_entity';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, showHud } from '@/utils/export';
+import { dismissHud, showHud } from '@/utils/hud';
 import { saveImageToGallery } from '@/utils/gallery';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';

@@ -15,6 +15,17 @@ export const staffCheckUpdate = 'staffCheckUpdate';
 
 export type TextEvent = typeof caseInfoUpdate | typeof productUpdate | typeof userInfoUpdate | typeof staffCheckUpdate;
 
+let lastRunId = 0;
+
+/**
+ * A new id for one run of a synchronisation or of the image pre-loading. Every progress event of the run
+ * carries it, so that a dialog can tell its own run's final event from that of a run beside it.
+ */
+export function nextRunId(): number {
+  lastRunId += 1;
+  return lastRunId;
+}
+
 /** Progress of a data synchronisation. */
 export class ProductEvent {
   /** One non-empty page of the main list (showrooms, cases, products) was fetched. */
@@ -27,10 +38,12 @@ export class ProductEvent {
   /**
    * @param length steps of the current stage (the server's page count + 1); not read on `finished`
    * @param kind `pageDone`, `finished` or `hotSpotPageDone`
+   * @param runId the run that fired it (`nextRunId`)
    */
   constructor(
     readonly length: number,
     readonly kind: number,
+    readonly runId?: number,
   ) {}
 }
 
@@ -39,11 +52,14 @@ export class ImageEvent {
   /**
    * @param total images in the current group's list
    * @param name the group: "店装图片", "家居馆图片", "产品图片" or "案例图片"
-   * @param done false: one image of the group is cached; true: the pre-loading has ended
+   * @param done false: one image of the group is through (cached, or skipped as unavailable); true: the
+   * pre-loading has ended
+   * @param runId the run that fired it (`nextRunId`)
    */
   constructor(
     readonly total: number,
     readonly name: string,
     readonly done: boolean,
+    readonly runId?: number,
   ) {}
 }

@@ -1,51 +1,10 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Dimensions, Keyboard, TextInput } from 'react-native';
+import { Keyboard, TextInput } from 'react-native';
 
 import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import { MyRouter } from '@/router/my_router';
 import { debugLog } from '@/utils/debug_log';
 import { Settings } from '@/utils/settings';
-import { ProgressHud } from '@/widgets/progress_hud';
-
-// ---- Scaling: design lengths are for a screen 375 wide ----
-
-let DESIGN_WIDTH = 375;
-const LANDSCAPE_DESIGN_WIDTH = 812;
-
-/** Set once at start-up: 375 × 667 at density 2; only the width scales lengths. */
-export function configureDesignSize(width: number, _height: number, _density: number): void {
-  DESIGN_WIDTH = width;
-}
-
-/** n × window width ÷ 375; n itself while the platform has not reported a width. */
-export function dp(n: number): number {
-  const width = Dimensions.get('window').width;
-  return width === 0 ? n : (n * width) / DESIGN_WIDTH;
-}
-
-export const sp = dp;
-
-/** Lengths on landscape pages. */
-export function dpl(n: number): number {
-  return (dp(n) * DESIGN_WIDTH) / LANDSCAPE_DESIGN_WIDTH;
-}
-
-export const spl = dpl;
-
-// ---- Progress indicator ----
-
-/** The latest safety timer; an earlier one still fires and hides whatever indicator is up. */
-let _progressTimer: ReturnType<typeof setTimeout> | undefined;
-
-export function showHud(): void {
-  ProgressHud.show();
-  _progressTimer = setTimeout(() => ProgressHud.hide(), 40000);
-}
-
-export function dismissHud(): void {
-  if (_progressTimer !== undefined) clearTimeout(_progressTimer);
-  ProgressHud.hide();
-}
 
 // ---- Orientation: each call returns without waiting for the platform ----
 
@@ -137,5 +96,7 @@ export const StringExtension = {
   },
 };
 
+export { dismissHud, showHud } from './hud';
+export { configureDesignSize, dp, dpl, sp, spl } from './scale';
 export { getShop } from './get_shop';
 export { caseFav, productFav } from './favourite';

@@ -23,7 +23,7 @@ import {
   type SqlExecutor,
 } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { ImageEvent, ProductEvent } from '@/utils/events';
+import { ImageEvent, nextRunId, ProductEvent } from '@/utils/events';
 import { getFitImageUrl } from '@/utils/export';
 import { decodeJson, isJsonObject, jsonInt, jsonText, type JsonObject, type JsonValue } from '@/utils/json';
 
@@ -451,6 +451,15 @@ function imagePaths(data: JsonValue | undefined, path: string): (string | undefi
   });
 }
 
+/** Whether the picture is now in the image cache; a failed fetch is an answer, not an error. */
+async function prefetchPicture(address: string): Promise<boolean> {
+  try {
+    return await Image.prefetch(address, 'disk');
+  } catch {
+    return false;
+  }
+}
+
 async function synchronise(area: string, run: () => Promise<void>): Promise<void> {
   try {
     await run();
@@ -492,14 +501,14 @@ export class ResourceDownload {
    * Showrooms and their spaces: both stages are fetched first and written in one transaction at the
    * end; every run adds all rows again. Final event `ProductEvent(2, 1)`.
    */
-  static shopDownload(): Promise<void> {
+  static shopDownload(runId: number = nextRunId()): Promise<void> {
     const cancelled = ResourceDownload.watchCancel();
     return synchronise('showroom', async () => {
       ResourceDownload.downLoading = true;
       const shops: ShopEntity[] = [];
       const spaces: ShopPointEntity[] = [];
       await pagedStage('/Shop_Webapi/getShopUpdate', ShopEntity.fromJson, cancelled, async ({ records, length }) => {
-        if (records.length > 0) fire(new ProductEvent(length, ProductEvent.pageDone));
+        if (records.length > 0) fire(new ProductEvent(length, ProductEvent.pageDone, runId));
         shops.push(...records);
       });
       await pagedStage(
@@ -507,13 +516,13 @@ export class ResourceDownload {
         ShopPointEntity.fromJson,
         cancelled,
         async ({ records, length }) => {
-          if (records.length > 0) fire(new ProductEvent(length, ProductEvent.hotSpotPageDone));
+          if (records.length > 0) fire(new ProductEvent(length, ProductEvent.hotSpotPageDone, runId));
           spaces.push(...records);
         },
       );
       if (cancelled()) return;
       await writeShops(shops, spaces);
-      fire(new ProductEvent(2, ProductEvent.finished));
+      fire(new ProductEvent(2, ProductEvent.finished, runId));
       ResourceDownload.downLoading = false;
     });
   }
@@ -522,7 +531,7 @@ export class ResourceDownload {
    * Published cases, a page per transaction, then their hot spots page by page. A case already in
    * "AllCase" is skipped whole. Final event `ProductEvent(1, 1)`.
    */
-  static caseDownload(): Promise<void> {
+  static caseDownload(runId: number = nextRunId()): Promise<void> {
     const cancelled = ResourceDownload.watchCancel();
     return synchronise('case', async () => {
       const db = await DataBaseUtil.database();
@@ -532,7 +541,7 @@ export class ResourceDownload {
         cancelled,
         async ({ records, length }) => {
           const kept = records.filter(isKeptCase);
-          if (records.length > 0) fire(new ProductEvent(length, ProductEvent.pageDone));
+          if (records.length > 0) fire(new ProductEvent(length, ProductEvent.pageDone, runId));
           await writeRecords(db, 'AllCase', kept, writeCase);
         },
         () => {
@@ -541,11 +550,11 @@ export class ResourceDownload {
       );
       await pagedStage('/Case_Webapi/getCaseHotPointInfoUpdate', CasePointEntity.fromJson, cancelled, async ({ records, length }) => {
         if (records.length === 0) return;
-        fire(new ProductEvent(length, ProductEvent.hotSpotPageDone));
+        fire(new ProductEvent(length, ProductEvent.hotSpotPageDone, runId));
         await writeCasePoints(records);
       });
       if (cancelled()) return;
-      fire(new ProductEvent(1, ProductEvent.finished));
+      fire(new ProductEvent(1, ProductEvent.finished, runId));
       ResourceDownload.downLoading = false;
     });
   }
@@ -554,7 +563,7 @@ export class ResourceDownload {
    * Released products, each page written in one transaction before its event. A product already in
    * "Product" is skipped whole. Final event `ProductEvent(1, 1)`.
    */
-  static productDownload(): Promise<void> {
+  static productDownload(runId: number = nextRunId()): Promise<void> {
     const cancelled = ResourceDownload.watchCancel();
     return synchronise('product', async () => {
       const db = await DataBaseUtil.database();
@@ -566,14 +575,14 @@ export class ResourceDownload {
           if (records.length === 0) return;
           const released = records.filter((product) => product.isback === '1' && product.status === '1');
           await writeRecords(db, 'Product', released, writeProduct);
-          fire(new ProductEvent(length, ProductEvent.pageDone));
+          fire(new ProductEvent(length, ProductEvent.pageDone, runId));
         },
         () => {
           ResourceDownload.downLoading = true;
         },
       );
       if (cancelled()) return;
-      fire(new ProductEvent(1, ProductEvent.finished));
+      fire(new ProductEvent(1, ProductEvent.finished, runId));
       ResourceDownload.downLoading = false;
     });
   }
@@ -582,9 +591,10 @@ export class ResourceDownload {
    * Downloads the fitted form of every listed picture into the image cache, group by group, one at a
    * time. A cancel leaves the current group; later groups still start. The marker row in "ShopImg"
    * (which the settings page reads as "pictures cached") is written only by a run that got through
-   * every group without a cancel, before the final event. Rejects on the first failure.
+   * every group without a cancel, before the final event. A picture that cannot be fetched is logged and
+   * skipped (it loads on demand later); a failed list request or an unusable list rejects.
    */
-  static async imagesDownload(): Promise<void> {
+  static async imagesDownload(runId: number = nextRunId()): Promise<void> {
     const isCancelled = ResourceDownload.watchCancel();
     const db = await DataBaseUtil.database();
     let marker: { path: string | undefined } | undefined;
@@ -595,12 +605,9 @@ export class ResourceDownload {
       const paths = imagePaths(answer.data, group.path);
       total = paths.length;
       if (marker === undefined && paths.length > 0) marker = { path: paths[0] };
-      for (const path of paths) {
-        const address = getFitImageUrl(path ?? '');
-        if (!(await Image.prefetch(address, 'disk'))) {
-          throw new Error(`picture not cached: ${address}`);
-        }
-        fire(new ImageEvent(paths.length, group.name, false));
+      for (const [index, path] of paths.entries()) {
+        if (!(await prefetchPicture(getFitImageUrl(path ?? '')))) debugLog('picture skipped:', group.name, index);
+        fire(new ImageEvent(paths.length, group.name, false, runId));
         if (isCancelled()) {
           cancelled = true;
           break;
@@ -610,6 +617,6 @@ export class ResourceDownload {
     if (marker !== undefined && !cancelled) {
       await db.run('INSERT INTO ShopImg (img_path) VALUES (?)', [marker.path ?? null]);
     }
-    fire(new ImageEvent(total, IMAGE_GROUPS[IMAGE_GROUPS.length - 1].name, true));
+    fire(new ImageEvent(total, IMAGE_GROUPS[IMAGE_GROUPS.length - 1].name, true, runId));
   }
 }

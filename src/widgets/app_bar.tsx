@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/utils/debug_log';
-import { dp, pop, sp } from '@/utils/export';
+import { pop } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MyText } from '@/widgets/my_text';
 
 export interface AppBarProps {

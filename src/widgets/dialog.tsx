@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { LevelEntity } from '@/entity/level_entity';
 import { showDialogRoute } from '@/router/dialog_route';
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 import { MyTextField } from '@/widgets/my_text_field';

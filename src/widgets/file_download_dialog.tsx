@@ -7,7 +7,8 @@ import type { ShopEntity } from '@/entity/shop_entity';
 import { showDialogRoute } from '@/router/dialog_route';
 import { ApiNet, MyException } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dp, endEdit, pop, sp } from '@/utils/export';
+import { endEdit, pop } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 import { MyTextField } from '@/widgets/my_text_field';
@@ -110,9 +111,11 @@ function sendFile(entity: DesignRecord | ShopEntity, type: number, mail: string)
 interface FileDownLoadDialogProps {
   entity: DesignRecord | ShopEntity | undefined;
   type: number;
+  /** Removes this dialog's own route; nothing when it has gone already. */
+  close: () => void;
 }
 
-function FileDownLoadDialog({ entity, type }: FileDownLoadDialogProps) {
+function FileDownLoadDialog({ entity, type, close }: FileDownLoadDialogProps) {
   const [text, setText] = useState('');
   const [opacity, setOpacity] = useState(0.5);
   const [title] = useState(() => TITLES[type] ?? TITLES[1]);
@@ -131,7 +134,8 @@ function FileDownLoadDialog({ entity, type }: FileDownLoadDialogProps) {
     sending.current = true;
     try {
       await sendFile(entity, type, text);
-      void pop();
+      // By key: after a "取消" during the request the top route is the page or the panel beneath.
+      close();
       showToast('发送成功');
     } catch (error) {
       if (error instanceof MyException) showToast(error.message);
@@ -187,7 +191,9 @@ function FileDownLoadDialog({ entity, type }: FileDownLoadDialogProps) {
  * construction drawings); a tap beside it does not close it.
  */
 export function showFileDownLoad(entity: DesignRecord | ShopEntity | undefined, type: number): void {
-  showDialogRoute(() => <FileDownLoadDialog entity={entity} type={type} />, { barrierDismissible: false });
+  showDialogRoute(({ close }) => <FileDownLoadDialog entity={entity} type={type} close={close} />, {
+    barrierDismissible: false,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MyText } from '@/widgets/my_text';
 
 export interface MainButtonProps {

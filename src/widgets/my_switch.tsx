@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { dp } from '@/utils/export';
+import { dp } from '@/utils/scale';
 
 /** A visual on/off switch; it starts on and reports to nobody. */
 export function MySwitch({ testID }: { testID?: string }) {

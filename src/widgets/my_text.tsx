@@ -1,6 +1,6 @@
 import { Text, type TextStyle } from 'react-native';
 
-import { sp } from '@/utils/export';
+import { sp } from '@/utils/scale';
 
 export interface MyTextProps {
   children?: string | number | (string | number)[];

@@ -1,7 +1,7 @@
 import { forwardRef } from 'react';
 import { TextInput, type KeyboardTypeOptions, type ReturnKeyTypeOptions, type TextStyle } from 'react-native';
 
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 
 export interface MyTextFieldProps {
   /** The field's text; the page owns it (the controller). */

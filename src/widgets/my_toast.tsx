@@ -1,9 +1,9 @@
-import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showDialogRoute } from '@/router/dialog_route';
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MyText } from '@/widgets/my_text';
 
 const ONE_LINE_MAX = 12;
@@ -22,22 +22,39 @@ export function toastBox(message: string): { lines: string[]; width: number; hei
   };
 }
 
+/**
+ * The box's top within the layer below the status bar: dp(655), or higher where that would put the box
+ * below the bottom edge (16:9 phones), so that the whole box stays inside the layer.
+ */
+export function toastTop(layerHeight: number, bottomInset: number, boxHeight: number): number {
+  return Math.min(dp(655), layerHeight - bottomInset - boxHeight - dp(16));
+}
+
 function Toast({ message, close }: { message: string; close: () => void }) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // The layer's measured height once laid out; until then the window less the status bar.
+  const [layerHeight, setLayerHeight] = useState<number>();
   useEffect(() => {
     // Closes this toast's own route only: a page or dialog opened meanwhile stays.
     const timer = setTimeout(close, 2000);
     return () => clearTimeout(timer);
   }, [close]);
   const box = toastBox(message);
+  const top = toastTop(layerHeight ?? window.height - insets.top, insets.bottom, box.height);
   return (
-    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, { top: insets.top }]}>
+    <View
+      testID="toast-layer"
+      pointerEvents="box-none"
+      onLayout={(event) => setLayerHeight(event.nativeEvent.layout.height)}
+      style={[StyleSheet.absoluteFill, { top: insets.top }]}
+    >
       <View
         testID="toast"
         onStartShouldSetResponder={() => true}
         style={[
           styles.box,
-          { top: dp(655), width: box.width, height: box.height, borderRadius: box.radius },
+          { top, width: box.width, height: box.height, borderRadius: box.radius },
         ]}
       >
         {box.lines.map((line, i) => (

@@ -2,7 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialogRoute } from '@/router/dialog_route';
 import { debugLog } from '@/utils/debug_log';
-import { dp, push, sp } from '@/utils/export';
+import { push } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { MyText } from '@/widgets/my_text';
 
 const LINE = 'rgba(0,0,0,0.05)';

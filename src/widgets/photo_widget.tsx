@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { dp, dpl, sp, spl } from '@/utils/export';
+import { dp, dpl, sp, spl } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { MyText } from '@/widgets/my_text';
 

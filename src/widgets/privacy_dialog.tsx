@@ -1,7 +1,7 @@
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { showDialogRoute } from '@/router/dialog_route';
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { AppWebView } from '@/widgets/app_web_view';
 import { MyText } from '@/widgets/my_text';

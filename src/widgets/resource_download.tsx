@@ -6,8 +6,8 @@ import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import { showDialogRoute, type DialogHandle } from '@/router/dialog_route';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { ImageEvent, ProductEvent } from '@/utils/events';
-import { dp, sp } from '@/utils/export';
+import { ImageEvent, nextRunId, ProductEvent } from '@/utils/events';
+import { dp, sp } from '@/utils/scale';
 import { ResourceDownload } from '@/utils/resource_download';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
@@ -43,7 +43,7 @@ function advance(progress: Progress, event: ProductEvent | ImageEvent, track: nu
   return { fill, value, text: `${Math.trunc(value)}/${event.total}`, group: event.name };
 }
 
-function operation(type: string): (() => Promise<void>) | undefined {
+function operation(type: string): ((runId: number) => Promise<void>) | undefined {
   switch (type) {
     case 'product':
       return ResourceDownload.productDownload;
@@ -58,9 +58,9 @@ function operation(type: string): (() => Promise<void>) | undefined {
   }
 }
 
-function start(type: string): void {
+function start(type: string, runId: number): void {
   // Not awaited: the dialog follows the operation through its events only.
-  operation(type)?.().catch((error: unknown) => debugLog(`${type} download failed:`, String(error)));
+  operation(type)?.(runId).catch((error: unknown) => debugLog(`${type} download failed:`, String(error)));
 }
 
 interface ResourceDownloadDialogProps {
@@ -76,6 +76,8 @@ export function ResourceDownloadDialog({ type, callback, close, routeKey }: Reso
   const [progress, setProgress] = useState(START);
   const stopRef = useRef<() => void>(() => undefined);
   const started = useRef(false);
+  // The run this dialog starts; only that run's final event completes it.
+  const [runId] = useState(nextRunId);
   const imageMode = type === 'image';
 
   useEffect(() => {
@@ -100,6 +102,8 @@ export function ResourceDownloadDialog({ type, callback, close, routeKey }: Reso
       }
       const finished =
         event instanceof ProductEvent ? event.kind === ProductEvent.finished : event.done;
+      // Another run's end (an image run in the background, a cancelled run) is not this dialog's.
+      if (finished && event.runId !== runId) return;
       if (finished) {
         stop();
         close();
@@ -114,10 +118,10 @@ export function ResourceDownloadDialog({ type, callback, close, routeKey }: Reso
     if (!started.current) {
       started.current = true;
       ResourceDownload.cancel = false;
-      start(type);
+      start(type, runId);
     }
     return stop;
-  }, [type, callback, close, routeKey]);
+  }, [type, callback, close, routeKey, runId]);
 
   const cancelDownload = () => {
     ResourceDownload.cancel = true;

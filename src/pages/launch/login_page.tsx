@@ -5,7 +5,8 @@ import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from
 import { LoginEntity } from '@/entity/login_entity';
 import { ApiNet, MyException } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, endEdit, push, showHud, sp } from '@/utils/export';
+import { dismissHud, endEdit, push, showHud } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { MyText } from '@/widgets/my_text';

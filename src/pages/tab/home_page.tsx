@@ -4,8 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LoginEntity } from '@/entity/login_entity';
 import { debugLog } from '@/utils/debug_log';
-import { dp, getShop, push, sp } from '@/utils/export';
+import { getShop, push } from '@/utils/export';
+import { setLoginFields } from '@/utils/login_store';
 import { openGated, type GatedArea } from '@/utils/offline_gate';
+import { dp, sp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
 import { CacheWidget } from '@/widgets/CacheWidget';
@@ -61,16 +63,19 @@ export function HomePage() {
   useEffect(() => {
     let alive = true;
     async function getUserInfo() {
+      const startToken = SpUtil.getString('token');
       const user = SpUtil.getRecord('login', LoginEntity.fromJson);
       if (!user) return;
       try {
         const [path, name] = await getShop(user);
         if (!alive) return;
-        user.shopName = name;
-        user.area = path;
         setShopPath(path + name);
-        SpUtil.setRecord('login', user);
-        setUserInfo(user);
+        // The look-up may have waited on the server: set the two fields on the record as it is now.
+        const stored = await setLoginFields(startToken, (login) => {
+          login.shopName = name;
+          login.area = path;
+        });
+        if (alive && stored) setUserInfo(stored);
       } catch (error) {
         debugLog('organisation line not loaded', String(error));
       }

@@ -708,14 +708,50 @@ describe('image pre-loading', () => {
   it.each([
     ['a failed list request', { status: 502 }, true, ['店装图片 2 false', '店装图片 2 false']],
     ['a list that is not a list', ok({ list: 'x' }), true, ['店装图片 2 false', '店装图片 2 false']],
-    ['a picture that cannot be cached', ok({ list: [{ path: 'bad' }] }), false, ['店装图片 2 false', '店装图片 2 false']],
   ])('%s ends the run with the error, no marker and no final event', async (_, secondGroup, cacheOk, events) => {
-    prefetch.mockImplementation(async (url) => cacheOk || !String(url).includes('bad'));
+    prefetch.mockImplementation(async () => cacheOk);
     serve(imageGroups(paths('shop', 2), secondGroup as FakeAnswer, paths('p', 1), paths('c', 1)));
     const fired = recordEvents();
     await expect(ResourceDownload.imagesDownload()).rejects.toThrow();
     expect(fired).toEqual(events);
     expect(await rows('ShopImg')).toEqual([]);
+  });
+
+  it.each([
+    ['answers 404', async () => false],
+    ['fails to download', async () => Promise.reject(new Error('HTTP 404'))],
+  ])('a picture that %s is skipped: the others are fetched, the run ends, the marker is written', async (_, bad) => {
+    prefetch.mockImplementation(async (url) => (String(url).includes('bad') ? bad() : true));
+    serve(imageGroups(paths('s', 2), [{ path: 't/bad.jpg' }, { path: 't/1.jpg' }], paths('p', 1), paths('c', 1)));
+    const events = recordEvents('ShopImg');
+    await ResourceDownload.imagesDownload();
+    expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual([
+      's/0.jpg/fit', 's/1.jpg/fit', 't/bad.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit',
+    ]);
+    // The bar goes through the skipped picture too.
+    expect(events).toEqual([
+      '店装图片 2 false ShopImg=0', '店装图片 2 false ShopImg=0', '家居馆图片 2 false ShopImg=0', '家居馆图片 2 false ShopImg=0',
+      '产品图片 1 false ShopImg=0', '案例图片 1 false ShopImg=0', '案例图片 1 true ShopImg=1',
+    ]);
+    expect(await rows('ShopImg')).toEqual([{ img_path: 's/0.jpg' }]);
+  });
+
+  it('the events of one run carry its id, the next run another', async () => {
+    serve(imageGroups(paths('s', 1), [], [], paths('c', 1)));
+    const ids: (number | undefined)[] = [];
+    const bus = DataBaseUtil.eventBusInstance;
+    const fire = bus.fire.bind(bus);
+    jest.spyOn(bus, 'fire').mockImplementation((event) => {
+      if (event instanceof ImageEvent) ids.push(event.runId);
+      fire(event);
+    });
+    await ResourceDownload.imagesDownload();
+    await ResourceDownload.imagesDownload();
+    const [first, second] = [ids.slice(0, 3), ids.slice(3)];
+    expect(second).toHaveLength(3);
+    expect(first.every((id) => id !== undefined && id === first[0])).toBe(true);
+    expect(second.every((id) => id !== undefined && id === second[0])).toBe(true);
+    expect(second[0]).not.toBe(first[0]);
   });
 
   it('a cancel leaves the current group; later groups stop after one picture; final event, no marker', async () => {

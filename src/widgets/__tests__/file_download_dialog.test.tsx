@@ -7,6 +7,7 @@ import { ShopEntity } from '@/entity/shop_entity';
 import { none, type RouteRow } from '@/router/my_router';
 import { installFakeFetch, type FakeServer } from '@/test_utils/fake_fetch';
 import { renderApp, stackNames, step } from '@/test_utils/render_app';
+import { push } from '@/utils/export';
 import { encodeJson } from '@/utils/json';
 import { overrideSettingsForTests } from '@/utils/settings';
 import { showEditDialog, showFileDownLoad } from '@/widgets/file_download_dialog';
@@ -15,7 +16,10 @@ function Home() {
   return <View />;
 }
 
-const rows: RouteRow[] = [{ name: '/home', component: Home, kind: 'page', arg: none }];
+const rows: RouteRow[] = [
+  { name: '/home', component: Home, kind: 'page', arg: none },
+  { name: '/showroom', component: Home, kind: 'page', arg: none },
+];
 const ROOT = '/qev/other_api/corvella';
 const OK = { body: { status: '200', msg: '', data: null } };
 const PRODUCT_SEND = '/Product_Webapi/sendProductFile';
@@ -145,6 +149,26 @@ describe('design-file e-mail dialog', () => {
     expect(screen.getByText('发送成功')).toBeTruthy();
     expect(screen.getByText('设计辅助', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('file-download-dialog', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['the panel', () => showEditDialog(product), ['/home', '__dialog__'], '设计辅助'],
+    ['the page', () => void push('/showroom'), ['/home', '/showroom'], undefined],
+  ])('"取消" during the request, then success: %s beneath stays', async (_, beneath, stack, shown) => {
+    server.answer(PRODUCT_SEND, { ...OK, delay: 500 });
+    await renderApp(rows, '/home');
+    await step(beneath);
+    await step(() => showFileDownLoad(product, 1));
+    type(MAIL);
+    await tapSend();
+    fireEvent.press(screen.getByText('取消'));
+    await settle(300);
+    await settle(500);
+    expect(screen.getByText('发送成功')).toBeTruthy();
+    expect(stackNames()).toEqual([...stack, '__dialog__']);
+    if (shown) expect(screen.getByText(shown, { includeHiddenElements: true })).toBeTruthy();
+    await settle(2100);
+    expect(stackNames()).toEqual(stack);
   });
 
   it('without a record both dialogs open and "发送" sends nothing', async () => {

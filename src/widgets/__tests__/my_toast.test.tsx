@@ -1,8 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import * as safeArea from 'react-native-safe-area-context';
 
 import { none, type RouteRow } from '@/router/my_router';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
+import { dp } from '@/utils/scale';
 import { showToast, toastBox } from '@/widgets/my_toast';
 
 function Home() {
@@ -58,5 +60,37 @@ describe('toast on the stack', () => {
     expect(stackNames()).toEqual(['/home']);
     await flush(3000);
     expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('toast position', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  // Status bar and home-indicator insets as such phones have them.
+  it.each([
+    [375, 667, 20, 0, false],
+    [360, 640, 24, 0, false],
+    [390, 844, 47, 34, true],
+    [375, 812, 44, 34, true],
+  ])('%i × %i: the whole box lies inside the window', async (width, height, topInset, bottomInset, atDesignPlace) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    jest.spyOn(safeArea, 'useSafeAreaInsets').mockReturnValue({ top: topInset, bottom: bottomInset, left: 0, right: 0 });
+    await renderApp(rows, '/home');
+    for (const message of ['收藏成功', '一二三四五六七八九十甲乙丙丁']) {
+      await step(() => showToast(message));
+      const layer = StyleSheet.flatten(screen.getByTestId('toast-layer').props.style);
+      const box = StyleSheet.flatten(screen.getByTestId('toast').props.style);
+      const bottom = layer.top + box.top + box.height;
+      expect(layer.top).toBe(topInset);
+      expect(bottom).toBeLessThanOrEqual(height - bottomInset);
+      // Where it fits, the box keeps its place.
+      if (atDesignPlace) expect(box.top).toBeCloseTo(dp(655));
+      else expect(bottom).toBeCloseTo(height - bottomInset - dp(16));
+      await flush(2400);
+    }
   });
 });

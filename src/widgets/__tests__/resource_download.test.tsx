@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import { none, type RouteRow } from '@/router/my_router';
-import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
+import { installFakeFetch, ok, type FakeAnswer, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { ImageEvent, ProductEvent } from '@/utils/events';
@@ -27,6 +28,11 @@ function stubOperations(): Record<Operation, jest.SpyInstance> {
   return Object.fromEntries(
     OPERATIONS.map((name) => [name, jest.spyOn(ResourceDownload, name).mockResolvedValue(undefined)]),
   ) as Record<Operation, jest.SpyInstance>;
+}
+
+/** The run id the dialog gave the stubbed operation: its final event must carry it. */
+function runOf(operation: jest.SpyInstance): number {
+  return operation.mock.calls[0][0] as number;
 }
 
 function useWidth(width: number): void {
@@ -88,7 +94,7 @@ describe('download dialog', () => {
     await fire('productUpdate', new ProductEvent(2, ProductEvent.hotSpotPageDone));
     expect([label(), fillWidth()]).toEqual(['已缓存 50.00%', 129.5]);
 
-    await fire(new ProductEvent(1, ProductEvent.finished));
+    await fire(new ProductEvent(1, ProductEvent.finished, runOf(operations.caseDownload)));
     expect(callback).toHaveBeenCalledTimes(1);
     expect(screen.getByText('下载完成')).toBeTruthy();
     await flush(500);
@@ -131,7 +137,7 @@ describe('download dialog', () => {
     await fire(new ImageEvent(5, '家居馆图片', false));
     expect([label(), fillWidth()]).toEqual(['家居馆图片已缓存 1/5', 259 / 5]);
 
-    await fire(new ImageEvent(0, '案例图片', true));
+    await fire(new ImageEvent(0, '案例图片', true, runOf(operations.imagesDownload)));
     expect(screen.getByText('下载完成')).toBeTruthy();
   });
 
@@ -156,21 +162,22 @@ describe('download dialog', () => {
   ];
 
   it.each(closings)('%s closes it; later events, even during the closing, run none of its code', async (_, close, toast, flags) => {
-    stubOperations();
+    const operations = stubOperations();
     const callback = jest.fn();
     await renderApp(rows, '/home');
     await open('product', callback);
+    const run = runOf(operations.productDownload);
     ResourceDownload.downLoading = true;
-    await fire(new ProductEvent(2, ProductEvent.pageDone));
+    await fire(new ProductEvent(2, ProductEvent.pageDone, run));
 
     await act(async () => {
       close();
-      DataBaseUtil.eventBusInstance.fire(new ProductEvent(2, ProductEvent.pageDone));
-      DataBaseUtil.eventBusInstance.fire(new ProductEvent(1, ProductEvent.finished));
+      DataBaseUtil.eventBusInstance.fire(new ProductEvent(2, ProductEvent.pageDone, run));
+      DataBaseUtil.eventBusInstance.fire(new ProductEvent(1, ProductEvent.finished, run));
       await Promise.resolve();
     });
     expect({ cancel: ResourceDownload.cancel, downLoading: ResourceDownload.downLoading }).toEqual(flags);
-    await fire(new ProductEvent(1, ProductEvent.finished));
+    await fire(new ProductEvent(1, ProductEvent.finished, run));
     await flush(500);
 
     expect(stackNames()).toEqual(toast ? ['/home', '__dialog__'] : ['/home']);
@@ -224,5 +231,65 @@ describe('download dialog over the real synchronisation', () => {
     expect(found).toEqual([1]);
     expect(screen.getByText('下载完成')).toBeTruthy();
     expect(ResourceDownload.downLoading).toBe(false);
+  });
+
+  it('a product dialog open while an image run ends completes only with its own run', async () => {
+    const product = (id: number) => ({ id, isback: '1', status: '1', params: [], attrs: [] });
+    const pages: FakeAnswer[] = [1, 2, 3].map((id) => ({ delay: 1000, ...ok({ list: [product(id)], pages: 2 }) }));
+    server.answer('/Product_Webapi/getProductUpdate', [...pages, ok({ list: [] })]);
+    const running = jest.spyOn(ResourceDownload, 'productDownload');
+    const callback = jest.fn();
+    await renderApp(rows, '/home');
+    await open('product', callback);
+    await act(async () => {
+      await ResourceDownload.imagesDownload();
+    });
+    await flush(1000);
+    await flush();
+    expect(server.requestsTo('/Case_Webapi/getCaseImgUpdate')).toHaveLength(1);
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    expect(screen.queryByText('下载完成')).toBeNull();
+    expect(ResourceDownload.downLoading).toBe(true);
+    await act(async () => {
+      const done = running.mock.results[0].value as Promise<void>;
+      await jest.advanceTimersByTimeAsync(2000);
+      await done;
+    });
+    await flush();
+    expect(screen.getByText('下载完成')).toBeTruthy();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancelled image run that ends later does not close the next dialog', async () => {
+    const prefetch = jest.mocked(Image.prefetch);
+    const held: (() => void)[] = [];
+    prefetch.mockImplementation((url) =>
+      String(url).includes('/a/') ? new Promise<boolean>((resolve) => held.push(() => resolve(true))) : Promise.resolve(true),
+    );
+    try {
+      await renderApp(rows, '/home');
+      await open('image');
+      expect(held).toHaveLength(1);
+      fireEvent.press(screen.getByText('取消下载'));
+      await flush(300);
+      const callback = jest.fn();
+      await open('image', callback);
+      expect(held).toHaveLength(2);
+
+      // The cancelled run goes on to its end: its last event is not the new dialog's.
+      await step(() => held[0]());
+      await flush();
+      await flush();
+      expect(server.requestsTo('/Case_Webapi/getCaseImgUpdate')).toHaveLength(1);
+      expect(screen.getByText('正在下载')).toBeTruthy();
+      expect(callback).not.toHaveBeenCalled();
+
+      await step(() => held[1]());
+      for (let i = 0; i < 4; i++) await flush();
+      expect(screen.getByText('下载完成')).toBeTruthy();
+      expect(callback).toHaveBeenCalledTimes(1);
+    } finally {
+      prefetch.mockImplementation(async () => true);
+    }
   });
 });

@@ -102,6 +102,37 @@ describe('hub header', () => {
     expect(screen.getByTestId(shown)).toBeTruthy();
   });
 
+  it('a user record rewritten during the look-up keeps the change; the two fields are set on it', async () => {
+    server.answer(LEVELS, { delay: 1000, body: { status: '200', msg: '', data: { list: levels } } });
+    SpUtil.setString('token', 't');
+    await openHub();
+    storeUser({ realname: '李四四', jobtitle: '店长', level_id: '3', headimg: 'avatar/new.png', access_user_token: 't' });
+    await settle(1000);
+    expect(storedUser()).toMatchObject({
+      realname: '李四四',
+      jobtitle: '店长',
+      level_id: '3',
+      headimg: 'avatar/new.png',
+      access_user_token: 't',
+      shopName: '徐汇店',
+      area: '华东大区/上海/',
+    });
+    expect(screen.getByText('李四四')).toBeTruthy();
+  });
+
+  it.each([
+    ['signed out', () => SpUtil.remove('token')],
+    ['another user signed in', () => SpUtil.setString('token', 'other')],
+  ])('%s during the look-up: the stored user is left alone', async (_name, change) => {
+    server.answer(LEVELS, { delay: 1000, body: { status: '200', msg: '', data: { list: levels } } });
+    SpUtil.setString('token', 't');
+    await openHub();
+    change();
+    storeUser({ realname: '王五', level_id: '3' });
+    await settle(1000);
+    expect(SpUtil.getString('login')).toBe('{"realname":"王五","level_id":"3"}');
+  });
+
   it('shows an empty header without a stored user and asks for nothing', async () => {
     SpUtil.remove('login');
     await openHub();
