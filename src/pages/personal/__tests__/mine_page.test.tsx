@@ -36,11 +36,15 @@ function Messages() {
 }
 
 // The personal centre's pages are built elsewhere; stand-ins show what they are given.
-const rows: RouteRow[] = [
-  { name: '/home', component: Home, kind: 'page', arg: none },
-  ...routeTable,
+const standIns: RouteRow[] = [
   { name: '/integration_center', component: Points, kind: 'page', arg: mustBeInstance(LoginEntity) },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
+];
+// A stand-in takes the place of the real page of its name.
+const rows: RouteRow[] = [
+  { name: '/home', component: Home, kind: 'page', arg: none },
+  ...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)),
+  ...standIns,
 ];
 
 const STORED = {
