@@ -1,11 +1,13 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as MediaLibrary from 'expo-media-library';
+import * as ViewShot from 'react-native-view-shot';
 
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
-import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
+import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, stackNames } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
-import { isJsonObject, jsonInt } from '@/utils/json';
+import { encodeJson, isJsonObject, jsonInt } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
 import { startSignedIn } from '@/test_utils/signed_in';
@@ -215,4 +217,150 @@ it('staff: a store, a member and a departure; then a pending registration approv
   expect(sent('/User_Webapi/changeMemberLeave')).toEqual([{ tag_user_id: '11', brand_id: '8' }]);
   expect(sent('/User_Webapi/changeMemberStatus')).toEqual([{ tag_user_id: '501', status: '1', brand_id: '8' }]);
   expect(sent('/User_Webapi/getCheckMemberlist')).toHaveLength(2);
+}, 60000);
+
+/** The whole-app start of the personal centre's walks: the hub, then the personal page. */
+async function openMinePage(routes: Record<string, FakeRule>): Promise<FakeServer> {
+  await freshApp();
+  server.restore();
+  const started = await startSignedIn({
+    '/User_Webapi/getUserInfo': ok({ integral: '120', integral_ranking: '3' }),
+    '/User_Webapi/getMyMsg': ok({
+      unread_count: 2,
+      list: [
+        { id: '1', title: '总部春季通知', time: '2026-03-01', content: '春季新品上市', msg_type: '1', isreaded: '0' },
+        { id: '2', title: '站内提醒', time: '2026-03-02', content: '请完善资料', msg_type: '2', isreaded: '0' },
+        { id: '3', title: '总部夏季通知', time: '2026-06-01', content: '夏季培训', msg_type: '1', isreaded: '0' },
+      ],
+    }),
+    ...routes,
+  });
+  fireEvent.press(screen.getByTestId('home-content'));
+  await settle(400);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page']);
+  return started;
+}
+
+function texts(testID: string): string[] {
+  return screen.getAllByTestId(testID).map((row) =>
+    within(row)
+      .queryAllByText(/.*/)
+      .map((text) => text.props.children as string)
+      .join('|'),
+  );
+}
+
+it('messages: the drawer\'s icon, the headquarters notices, a message in full, and back with nothing changed', async () => {
+  server = await openMinePage({});
+  fireEvent.press(screen.getByLabelText('菜单'));
+  await settle(400);
+  expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('消息'));
+  await settle(400);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '__dialog__', '/my_message']);
+  const allRows = texts('message-row');
+  expect(allRows).toEqual(['总部春季通知|2026-03-01|春季新品上市', '站内提醒|2026-03-02|请完善资料', '总部夏季通知|2026-06-01|夏季培训']);
+  fireEvent.press(screen.getByText('总部通知'));
+  await settle(400);
+  expect(texts('message-row')).toEqual(['总部春季通知|2026-03-01|春季新品上市', '总部夏季通知|2026-06-01|夏季培训']);
+  fireEvent.press(screen.getByText('总部夏季通知'));
+  await settle(400);
+  expect(screen.getByText('详情')).toBeTruthy();
+  expect(screen.getByTestId('message-content')).toHaveTextContent('夏季培训');
+  const sentBefore = server.requests.length;
+  for (let i = 0; i < 3; i++) {
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(400);
+  }
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '__dialog__']);
+  expect(screen.getByTestId('unread-dot')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('消息'));
+  await settle(400);
+  expect(texts('message-row')).toEqual(allRows);
+  expect(server.requests.length).toBe(sentBefore);
+  expect(server.requestsTo('/User_Webapi/getMyMsg')).toHaveLength(2);
+}, 60000);
+
+it('points: the centre\'s rankings, own bar and store tab, then the log', async () => {
+  server = await openMinePage({
+    '/User_Webapi/getIntegralRanking': ok({ list: [{ realname: '钱一', type_name: '店长', integral: '900' }, { realname: '赵六', integral: '120' }] }),
+    '/User_Webapi/getShopIntegralRanking': ok({ list: [{ shop_name: '徐汇店', shop_address: '漕溪路', integral: '5000' }] }),
+    '/User_Webapi/getUserIntegralLog': { body: '{"status":"200","msg":"","data":{"list":[{"time":"2026-05-01","content":"签到","score":5}]}}' },
+  });
+  fireEvent.press(screen.getByLabelText('积分中心'));
+  await settle(400);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/integration_center']);
+  expect(screen.getByTestId('own-points')).toHaveTextContent('120');
+  expect(screen.getByTestId('own-rank')).toHaveTextContent('3');
+  expect(texts('rank-row')).toEqual(['钱一|店长|900|积分', '赵六||120|积分']);
+  expect(screen.getByTestId('own-bar')).toBeTruthy();
+  fireEvent.press(screen.getByText('门店排行榜'));
+  await settle(400);
+  expect(screen.queryByTestId('own-bar')).toBeNull();
+  expect(texts('rank-row')).toEqual(['徐汇店|漕溪路|5000|积分']);
+  fireEvent.press(screen.getByText('积分日志'));
+  await settle(400);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/integration_center', '/integration_log']);
+  expect(texts('log-entry')).toEqual(['2026-05-01|签到，获得5积分。']);
+  expect(screen.getByTestId('own-points')).toHaveTextContent('120');
+}, 60000);
+
+it('invitation: the staff card saved to the gallery, and told when the gallery refuses', async () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]).toString('base64');
+  jest.spyOn(ViewShot, 'captureRef').mockResolvedValue(png);
+  server = await openMinePage({
+    '/User_Webapi/getUserInvitationCode': ok({ qrcode: 'qr/staff.png', site: 's' }),
+    '/User_Webapi/getUserInvitationCodeW': ok({ qrcode: 'qr/designer.png', site: 's' }),
+  });
+  fireEvent.press(screen.getByLabelText('邀请码'));
+  await settle(400);
+  expect(server.requestsTo('/User_Webapi/getUserInvitationCode')[0].body).toEqual({ level_id: '3', brand_id: '8' });
+  fireEvent.press(screen.getByText('保存邀请码'));
+  await settle(150);
+  await settle(300);
+  expect(screen.getByText('图片保存成功')).toBeTruthy();
+  expect(MediaLibrary.Asset.create).toHaveBeenCalledTimes(1);
+  await settle(2100);
+
+  jest.mocked(MediaLibrary.Asset.create).mockRejectedValueOnce(new Error('gallery full'));
+  fireEvent.press(screen.getByText('保存邀请码'));
+  await settle(150);
+  await settle(300);
+  expect(screen.getByText('图片保存失败')).toBeTruthy();
+  await settle(2100);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/invite_code']);
+}, 60000);
+
+it('own cases: a withdrawal with a reason, then the reloaded list', async () => {
+  let withdrawn = false;
+  server = await openMinePage({
+    '/User_Webapi/getMyCaseList': () =>
+      ok({
+        list: [
+          { id: 31, case_name: '现代客厅', ischeck: withdrawn ? '3' : '2' },
+          { id: 32, case_name: '北欧卧室', ischeck: '1' },
+        ],
+      }),
+    '/Case_Webapi/backCase': () => {
+      withdrawn = true;
+      return ok(null);
+    },
+  });
+  fireEvent.press(screen.getByLabelText('案例管理'));
+  await settle(400);
+  const allTab = () => within(screen.getByTestId('case-list-0'));
+  expect(allTab().getAllByText(/^案例/).map((text) => text.props.children)).toEqual(['案例审核中', '案例已发布']);
+  fireEvent.press(allTab().getAllByText('撤回')[0]);
+  await settle(300);
+  fireEvent.changeText(screen.getByTestId('recall-reason'), '图片需要更新');
+  fireEvent.press(screen.getByText('提交'));
+  await settle(300);
+  expect(screen.getByText('撤回成功')).toBeTruthy();
+  await settle(2100);
+  expect(server.requestsTo('/Case_Webapi/backCase').map((request) => encodeJson(request.body))).toEqual([
+    '{"case_id":31,"reason":"图片需要更新","brand_id":"8"}',
+  ]);
+  expect(server.requestsTo('/User_Webapi/getMyCaseList')).toHaveLength(2);
+  expect(allTab().getAllByText(/^案例/).map((text) => text.props.children)).toEqual(['案例未发布', '案例已发布']);
+  expect(allTab().getByText('查看拒绝理由')).toBeTruthy();
 }, 60000);
