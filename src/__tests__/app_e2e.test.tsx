@@ -364,3 +364,155 @@ it('own cases: a withdrawal with a reason, then the reloaded list', async () => 
   expect(allTab().getAllByText(/^案例/).map((text) => text.props.children)).toEqual(['案例未发布', '案例已发布']);
   expect(allTab().getByText('查看拒绝理由')).toBeTruthy();
 }, 60000);
+
+// The organisation with its store marked, so registration can choose it.
+const ACCOUNT_LEVELS = ok({
+  list: [
+    { level_id: '1', level_name: '华东大区', plevel_id: '0' },
+    { level_id: '2', level_name: '上海', plevel_id: '1' },
+    { level_id: '3', level_name: '徐汇店', plevel_id: '2', is_shop: '1' },
+  ],
+});
+
+const ACCOUNT_ROUTES = {
+  '/Public_Webapi/getLevelList': ACCOUNT_LEVELS,
+  '/User_Webapi/getUserInfo': ok({ integral: '860', integral_ranking: '12' }),
+  '/User_Webapi/getMyMsg': ok({ unread_count: 1, list: [] }),
+  '/User_Webapi/setAlias': { body: { status: '200', msg: '修改成功', data: null } },
+  '/Public_Webapi/getJobTitle': ok({ list: [{ jobtitle: '店员', job_gid: '1' }] }),
+  '/Login_Webapi/rsg': ok(null),
+  '/Login_Webapi/sms': ok(null),
+  '/Login_Webapi/getPasswordBack': ok(null),
+};
+
+/** From the hub: the personal page, then its settings, then "退出账号" confirmed. */
+async function signOutFromHub() {
+  fireEvent.press(screen.getByText('赵六'));
+  await settle(600);
+  fireEvent.press(screen.getByLabelText('系统设置'));
+  await settle(600);
+  fireEvent.press(screen.getByLabelText('退出账号'));
+  await settle(300);
+  fireEvent.press(screen.getByText('确认'));
+  await settle(300);
+  expect(stackNames()).toEqual(['/login']);
+}
+
+it('walks from the hub through the personal page, the profile and the settings to signing out', async () => {
+  await freshApp();
+  server = await startSignedIn(ACCOUNT_ROUTES);
+  const db = await DataBaseUtil.database();
+  await db.run('INSERT INTO Product (id, product_name) VALUES (?, ?)', [101, '橡木平开门']);
+  await db.run('INSERT INTO ProductParam (id, productId) VALUES (?, ?)', [1, 101]);
+
+  // The user header opens the personal page with the refreshed points.
+  fireEvent.press(screen.getByText('赵六'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page']);
+  expect(screen.getByTestId('mine-integral')).toHaveTextContent('累计积分：860');
+  expect(screen.getByTestId('mine-ranking')).toHaveTextContent('积分排名：12');
+  expect(screen.getByTestId('unread-dot')).toBeTruthy();
+
+  // The profile's name goes through the editor; both pages show the new one.
+  fireEvent.press(screen.getByTestId('user-card'));
+  await settle(600);
+  fireEvent.press(screen.getByLabelText('姓名'));
+  await settle(600);
+  fireEvent.changeText(screen.getByTestId('info-edit-field'), '赵六六');
+  fireEvent.press(screen.getByText('保存'));
+  await settle(2000);
+  expect(stackNames()).toEqual(['/tab_home_page', '/mine_page', '/personal_info']);
+  expect(screen.getByTestId('info-name')).toHaveTextContent('赵六六');
+  fireEvent.press(screen.getByLabelText('返回'));
+  await settle(600);
+  expect(screen.getByTestId('mine-name')).toHaveTextContent('赵六六');
+
+  // Settings: the product centre's offline data is cleared.
+  fireEvent.press(screen.getByLabelText('系统设置'));
+  await settle(600);
+  fireEvent.press(screen.getByLabelText('缓存产品中心'));
+  await settle(300);
+  expect(screen.getByText('操作成功')).toBeTruthy();
+  expect(await db.getAll('SELECT * FROM Product')).toEqual([]);
+  expect(await db.getAll('SELECT * FROM ProductParam')).toEqual([]);
+  await settle(2100);
+  expect(screen.getByLabelText('缓存产品中心')).toHaveTextContent('缓存产品中心点击下载');
+
+  // Signing out leaves the login page alone and nothing of the user on the phone.
+  fireEvent.press(screen.getByLabelText('退出账号'));
+  await settle(300);
+  fireEvent.press(screen.getByText('确认'));
+  await settle(300);
+  expect(stackNames()).toEqual(['/login']);
+  expect(SpUtil.getString('token')).toBe('');
+  expect(SpUtil.getString('login')).toBe('');
+}, 60000);
+
+it('walks from the login page through the registration to "审核中" and back', async () => {
+  await freshApp();
+  server = await startSignedIn(ACCOUNT_ROUTES);
+  await signOutFromHub();
+  await settle(500);
+  fireEvent.press(screen.getByText('同意并使用'));
+  await settle(300);
+
+  fireEvent.press(screen.getByText('没有账号？注册'));
+  await settle(1600);
+  expect(stackNames()).toEqual(['/login', '/register']);
+  fireEvent.changeText(screen.getByTestId('register-phone'), '13700137000');
+  fireEvent.press(screen.getByTestId('auth-code'));
+  await settle(300);
+  expect(screen.getByText('验证码已发送，请注意查收')).toBeTruthy();
+  expect(server.requestsTo('/Login_Webapi/sms')[0].body).toEqual({ tel: '13700137000', type: '1', brand_id: '8' });
+  await settle(2000);
+  expect(screen.getByTestId('auth-code')).toHaveTextContent('57s重新发送');
+  fireEvent.changeText(screen.getByTestId('register-code'), '2468');
+  fireEvent.changeText(screen.getByTestId('register-password'), 'secret1');
+  fireEvent.changeText(screen.getByTestId('register-name'), '钱七');
+  fireEvent.press(screen.getByText('店员'));
+  fireEvent.press(screen.getByTestId('store-box'));
+  await settle(400);
+  fireEvent.press(screen.getByText('华东大区'));
+  await settle(100);
+  fireEvent.press(screen.getByText('上海'));
+  await settle(100);
+  fireEvent.press(screen.getByText('徐汇店'));
+  await settle(400);
+  fireEvent.press(screen.getByTestId('register-commit'));
+  await settle(1600);
+  expect(server.requestsTo('/Login_Webapi/rsg')[0].body).toMatchObject({ tel: '13700137000', level_id: '3', jobtitle: '店员' });
+  expect(stackNames()).toEqual(['/login', '/register', '/review']);
+  expect(screen.getByText('审核中')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('确定'));
+  await settle(300);
+  expect(stackNames()).toEqual(['/login']);
+}, 60000);
+
+it('walks from the login page through the password reset and its countdown back to the login page', async () => {
+  await freshApp();
+  server = await startSignedIn(ACCOUNT_ROUTES);
+  await signOutFromHub();
+  await settle(500);
+  fireEvent.press(screen.getByText('同意并使用'));
+  await settle(300);
+
+  fireEvent.press(screen.getByText('忘记密码？'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/login', '/reset_password']);
+  fireEvent.changeText(screen.getByTestId('reset-phone'), '13900139000');
+  fireEvent.press(screen.getByTestId('auth-code'));
+  await settle(2100);
+  expect(server.requestsTo('/Login_Webapi/sms')[0].body).toEqual({ tel: '13900139000', type: '2', brand_id: '8' });
+  fireEvent.changeText(screen.getByTestId('reset-code'), '1357');
+  fireEvent.changeText(screen.getByTestId('reset-password'), 'newpass1');
+  fireEvent.changeText(screen.getByTestId('reset-confirm'), 'newpass1');
+  fireEvent.press(screen.getByTestId('reset-commit'));
+  await settle(1600);
+  expect(screen.getByText('密码重置成功')).toBeTruthy();
+  await settle(3000);
+  expect(screen.getByTestId('reset-countdown')).toHaveTextContent('还有 1s 自动进入登录页');
+  await settle(1000);
+  await settle(300);
+  expect(stackNames()).toEqual(['/login']);
+}, 60000);
