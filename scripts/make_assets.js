@@ -60,6 +60,22 @@ const PICTURES = [
   ['placeholder.png', 48, 48, 'icon', 'picture'],
   // the app's icon (the operating system scales it)
   ['icon.png', 1024, 1024, 'background'],
+  ['register_bg.png', 375, 200, 'background'],
+  ['icon_back.png', 24, 24, 'icon', 'chevronLeft'],
+  ['arrow_down.png', 12, 12, 'icon', 'chevronRight'],
+  ['icon_pending.png', 80, 80, 'circle'],
+  ['icon_ok.png', 80, 80, 'circle'],
+  ['delete_search.png', 16, 16, 'icon', 'ringCross'],
+  ['next_gray.png', 14, 14, 'icon', 'chevronRight'],
+  ['personal_bg.png', 375, 240, 'background'],
+  ['menu_onlight.png', 22, 22, 'icon', 'bars'],
+  ['personal_next.png', 16, 16, 'icon', 'chevronRight'],
+  ['personal_optonal_1.png', 20, 20, 'icon', 'ring'],
+  ['personal_optonal_2.png', 20, 20, 'icon', 'picture'],
+  ['personal_optonal_3.png', 20, 20, 'icon', 'dot'],
+  ['personal_optonal_4.png', 20, 20, 'icon', 'boxChecked'],
+  ['personal_optonal_5.png', 20, 20, 'icon', 'box'],
+  ['personal_optonal_6.png', 20, 20, 'icon', 'ringCross'],
 ];
 
 // Anything the sources name that has no row yet is drawn as a small square, with a reminder.
