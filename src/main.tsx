@@ -48,7 +48,12 @@ export async function main(): Promise<void> {
     }),
   });
   configureDesignSize(375, 667, 2.0);
-  await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  try {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  } catch (error) {
+    // A refused lock leaves the rotation free; it must not keep the app from showing.
+    debugLog('orientation lock refused', String(error));
+  }
   showApp();
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { routeTable } from '@/router/route_table';
 import { debugLog } from '@/utils/debug_log';
 import { endEdit } from '@/utils/export';
 import { loadProvinceText } from '@/utils/province_asset';
+import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ProgressHud, ProgressHudOverlay } from '@/widgets/progress_hud';
 
 export interface MyAppProps {
@@ -34,6 +35,8 @@ async function getArea(): Promise<void> {
 /** The root of the UI: the tap-to-unfocus layer, the root stack and the progress indicator above it. */
 export function MyApp({ routes = routeTable, initialRouteName = '/launchPage' }: MyAppProps) {
   MyRouter.install(routes);
+  // After a render error the stack is drawn anew from the launch page: nothing of the old one is kept.
+  const [restarts, setRestarts] = useState(0);
 
   useEffect(() => {
     setupProgress();
@@ -52,7 +55,9 @@ export function MyApp({ routes = routeTable, initialRouteName = '/launchPage' }:
           onStartShouldSetResponder={() => true}
           onResponderRelease={() => endEdit()}
         >
-          <RootNavigator initialRouteName={initialRouteName} />
+          <ErrorBoundary onRestart={() => setRestarts((n) => n + 1)}>
+            <RootNavigator key={restarts} initialRouteName={restarts === 0 ? initialRouteName : '/launchPage'} />
+          </ErrorBoundary>
         </View>
         <ProgressHudOverlay />
       </SafeAreaProvider>

@@ -2,11 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { Keyboard, Text, TextInput } from 'react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SecureStore from 'expo-secure-store';
 
 import { main } from '@/main';
 import * as myAppModule from '@/my_app';
 import { MyApp } from '@/my_app';
+import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import { none } from '@/router/my_router';
+import { routeTable } from '@/router/route_table';
+import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { OssClient } from '@/utils/oss_client';
 import * as scale from '@/utils/scale';
 import { overrideSettingsForTests } from '@/utils/settings';
@@ -148,5 +152,65 @@ describe('tap outside a field', () => {
     await screen.findByTestId('field');
     fireEvent(screen.getByTestId('tap-outside'), 'responderRelease');
     expect(dismiss).toHaveBeenCalled();
+  });
+});
+
+describe('start-up and rendering meet an error', () => {
+  let server: FakeServer | undefined;
+
+  afterEach(() => {
+    server?.restore();
+    server = undefined;
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+
+  it('a keystore that cannot decrypt and a refused orientation lock still lead to the login page', async () => {
+    jest.restoreAllMocks();
+    jest.useFakeTimers();
+    overrideSettingsForTests({ apiHost: 'https://api.test' });
+    server = installFakeFetch({ '/Public_Webapi/getADList': ok({ list: [] }) });
+    await SpUtil.clearForTests();
+    await SecureStore.setItemAsync('token', '1');
+    await SecureStore.setItemAsync('token_0', 'tok-old');
+    const read = SecureStore.getItemAsync;
+    jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key: string) => {
+      if (key.startsWith('token') || key.startsWith('login')) throw new Error('cannot decrypt');
+      return read(key);
+    });
+    jest.spyOn(ScreenOrientation, 'lockAsync').mockRejectedValue(new Error('refused'));
+
+    const done = main();
+    const Root = mockRoots[mockRoots.length - 1];
+    render(<Root />);
+    await act(async () => {
+      await done;
+    });
+    expect(SpUtil.isOpen()).toBe(true);
+    for (let i = 0; i < 20; i++) await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(CustomNavigatorObserver.getInstance().entries().map((entry) => entry.name)[0]).toBe('/login');
+    expect(screen.getByTestId('phone-field', { includeHiddenElements: true })).toBeTruthy();
+    screen.unmount();
+  }, 60000);
+
+  it('a page that throws while rendering shows the message; the button starts again from the launch page', async () => {
+    jest.useFakeTimers();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new Error('bad record');
+      return <Text>fine</Text>;
+    }
+    render(<MyApp routes={[...routeTable, { name: '/fragile', component: Fragile, kind: 'page', arg: none }]} initialRouteName="/fragile" />);
+    await act(async () => undefined);
+    expect(screen.getByText('页面出错了，请重新进入')).toBeTruthy();
+    broken = false;
+    fireEvent.press(screen.getByText('重新进入'));
+    await act(async () => undefined);
+    expect(screen.queryByText('页面出错了，请重新进入')).toBeNull();
+    expect(CustomNavigatorObserver.getInstance().entries().map((entry) => entry.name)).toEqual(['/launchPage']);
+    expect(screen.getByTestId('launch.png')).toBeTruthy();
+    // Unmounted while the fake clock still runs: the stack's closing must not wait on real timers.
+    screen.unmount();
   });
 });

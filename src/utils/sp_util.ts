@@ -69,8 +69,40 @@ function secureChunks(value: string): string[] {
   return chunks;
 }
 
+/** The chunk count stored under `key`; 0 when absent or unreadable (a keystore that cannot decrypt it). */
+async function storedChunkCount(key: PrefKey): Promise<number> {
+  try {
+    return Number.parseInt((await SecureStore.getItemAsync(key)) ?? '0', 10) || 0;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Removes an entry that cannot be read, so that it reads as absent from now on. Its chunk count may be
+ * unreadable too: the chunks are removed until the first that is absent.
+ */
+async function removeUnreadableSecure(key: PrefKey): Promise<void> {
+  try {
+    await SecureStore.deleteItemAsync(key);
+    for (let i = 0; i < 10000; i++) {
+      const name = `${key}_${i}`;
+      let present = true;
+      try {
+        present = (await SecureStore.getItemAsync(name)) !== null;
+      } catch {
+        // Unreadable as well: remove it.
+      }
+      if (!present) break;
+      await SecureStore.deleteItemAsync(name);
+    }
+  } catch {
+    debugLog('preferences: unreadable entry not removed', key);
+  }
+}
+
 async function writeSecure(key: PrefKey, value: string | null): Promise<void> {
-  const old = Number.parseInt((await SecureStore.getItemAsync(key)) ?? '0', 10) || 0;
+  const old = await storedChunkCount(key);
   const chunks = value === null ? [] : secureChunks(value);
   if (value === null) {
     await SecureStore.deleteItemAsync(key);
@@ -94,11 +126,25 @@ function parseList(text: string | null): string[] | undefined {
 async function load(): Promise<void> {
   memory.clear();
   for (const key of SECURE_KEYS) {
-    const value = await readSecure(key);
+    let value: string | null;
+    try {
+      value = await readSecure(key);
+    } catch {
+      // A keystore that cannot decrypt the entry would fail every start: it counts as absent and goes.
+      debugLog('preferences: unreadable entry removed', key);
+      await removeUnreadableSecure(key);
+      value = null;
+    }
     if (value !== null) memory.set(key, value);
   }
   for (const key of PLAIN_KEYS) {
-    const text = await Storage.getItemAsync(key);
+    let text: string | null;
+    try {
+      text = await Storage.getItemAsync(key);
+    } catch {
+      debugLog('preferences: unreadable entry skipped', key);
+      continue;
+    }
     if (text === null) continue;
     if (LIST_KEYS.includes(key)) {
       const list = parseList(text);
@@ -121,7 +167,7 @@ function persist(key: PrefKey, value: PrefValue | null): void {
         await Storage.setItemAsync(key, Array.isArray(value) ? encodeJson(value) : value);
       }
     })
-    .catch((error: unknown) => debugLog('preferences: write failed', key, String(error)));
+    .catch(() => debugLog('preferences: write failed', key));
 }
 
 function write(key: PrefKey, value: PrefValue): void {
@@ -171,8 +217,8 @@ export const SpUtil = {
     try {
       const json = decodeJson(text);
       return isJsonObject(json) ? fromJson(json) : undefined;
-    } catch (error) {
-      debugLog('preferences: unreadable record', key, String(error));
+    } catch {
+      debugLog('preferences: unreadable record', key);
       return undefined;
     }
   },
@@ -196,8 +242,8 @@ export const SpUtil = {
       try {
         const json = decodeJson(text);
         if (isJsonObject(json)) result.push(json);
-      } catch (error) {
-        debugLog('preferences: unreadable list entry', key, String(error));
+      } catch {
+        debugLog('preferences: unreadable list entry', key);
       }
     }
     return result;

@@ -24,7 +24,7 @@ export function AppBar({ title, look = 'plain' }: AppBarProps) {
   return (
     <View style={{ backgroundColor: colors.background, paddingTop: insets.top }}>
       <View style={[styles.bar, { height: dp(44) }]}>
-        <MyText color={colors.foreground} size={sp(17)} weight="600" overflow="ellipsis">
+        <MyText color={colors.foreground} size={sp(18)} weight="500" overflow="ellipsis">
           {title}
         </MyText>
         <Pressable

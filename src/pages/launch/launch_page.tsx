@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '@/utils/debug_log';
 import { pushAndRemove } from '@/utils/export';
@@ -9,6 +9,7 @@ const launch = require('../../../assets/images/launch.png');
 
 /** The launch picture for half a second; then the advert page takes its place. */
 export function LaunchPage() {
+  const { width, height } = useWindowDimensions();
   useEffect(() => {
     const timer = setTimeout(() => {
       pushAndRemove('/launchAdPage').catch((error: unknown) => debugLog('advert page not opened', String(error)));
@@ -19,9 +20,13 @@ export function LaunchPage() {
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <Image testID="launch.png" source={launch} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      {/* A bundled picture keeps its file's size unless given one: the whole window, covered. */}
+      <Image testID="launch.png" source={launch} style={[styles.picture, { width, height }]} resizeMode="cover" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  picture: { position: 'absolute', left: 0, top: 0 },
+});

@@ -1,6 +1,6 @@
 import * as Network from 'expo-network';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoginEntity } from '@/entity/login_entity';
 import { ApiNet, MyException } from '@/utils/api_net';
@@ -104,6 +104,7 @@ function openRoute(name: string): void {
 
 /** Sign-in with phone number and password, behind the consent to the privacy terms. */
 export function LoginPage() {
+  const { width } = useWindowDimensions();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
@@ -212,7 +213,8 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <Image source={loginBg} style={{ width: '100%', aspectRatio: bgAspect() }} resizeMode="cover" />
+        {/* Explicit sizes: a bundled picture's own file height would win over an aspect ratio. */}
+        <Image testID="login_bg.png" source={loginBg} style={{ width, height: width / bgAspect() }} resizeMode="cover" />
         <View style={{ paddingHorizontal: dp(32) }}>
           <FieldBlock caption="手机号" showCaption={phone !== ''} focused={phoneFocused}>
             <View style={styles.grow}>
@@ -243,8 +245,9 @@ export function LoginPage() {
                 testID="password-field"
                 value={password}
                 hintText="密码"
-                keyboardType="default"
                 obscureText={obscure}
+                // Shown as typed, it stays a password: no capitals or corrections put into it.
+                visiblePassword={!obscure}
                 onChanged={onPasswordChanged}
                 onFocusChange={onPasswordFocus}
               />

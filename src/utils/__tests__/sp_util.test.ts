@@ -1,5 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
+import * as debugLogModule from '@/utils/debug_log';
 import { SpUtil } from '@/utils/sp_util';
 
 class Rec {
@@ -104,5 +105,49 @@ describe('preferences', () => {
     expect(a).toBe(b);
     await a;
     expect(SpUtil.isOpen()).toBe(true);
+  });
+
+  it.each([
+    ['count', (key: string) => key === 'token'],
+    ['first chunk', (key: string) => key === 'token_0'],
+  ])('a secure entry whose %s cannot be decrypted reads as absent and is removed; the next write works', async (_, broken) => {
+    await SpUtil.open();
+    SpUtil.setString('token', 'old-token');
+    SpUtil.setRecord('login', named('张三'));
+    await SpUtil.flush();
+    SpUtil.closeForTests();
+
+    const read = SecureStore.getItemAsync;
+    const log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+    const failing = jest.spyOn(SecureStore, 'getItemAsync').mockImplementation(async (key: string) => {
+      if (broken(key)) throw new Error('could not decrypt old-token');
+      return read(key);
+    });
+    try {
+      await SpUtil.open();
+      expect(SpUtil.getString('token')).toBe('');
+      expect(SpUtil.getRecord('login', Rec.fromJson)?.name).toBe('张三');
+      expect(JSON.stringify(log.mock.calls)).not.toMatch(/old-token|decrypt/);
+    } finally {
+      failing.mockRestore();
+      log.mockRestore();
+    }
+    expect(await SecureStore.getItemAsync('token')).toBeNull();
+    expect(await SecureStore.getItemAsync('token_0')).toBeNull();
+
+    SpUtil.setString('token', 'new-token');
+    await SpUtil.flush();
+    SpUtil.closeForTests();
+    await SpUtil.open();
+    expect(SpUtil.getString('token')).toBe('new-token');
+  });
+
+  it('logs the key of an unreadable record, never its text or the parser\'s message', async () => {
+    await SpUtil.open();
+    const log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+    SpUtil.setString('login', '{"tel":"13800138000"');
+    expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
+    expect(log.mock.calls).toEqual([['preferences: unreadable record', 'login']]);
+    log.mockRestore();
   });
 });

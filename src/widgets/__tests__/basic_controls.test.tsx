@@ -5,6 +5,7 @@ import { Dimensions, processColor, StyleSheet } from 'react-native';
 import { Image } from 'expo-image';
 
 import { overrideSettingsForTests } from '@/utils/settings';
+import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MainButton } from '@/widgets/main_button';
 import { MySwitch } from '@/widgets/my_switch';
@@ -19,6 +20,13 @@ afterEach(() => jest.restoreAllMocks());
 function gradient(): unknown[] {
   return screen.getByTestId('main-button-fill').props.colors as unknown[];
 }
+
+describe('AppBar', () => {
+  it('draws the title in the theme\'s title style: 18 at weight 500, scaled', () => {
+    render(<AppBar title="设置" />);
+    expect(StyleSheet.flatten(screen.getByText('设置').props.style)).toMatchObject({ fontSize: 36, fontWeight: '500' });
+  });
+});
 
 describe('MainButton', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { routeTable } from '@/router/route_table';
 import { installFakeFetch, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
@@ -42,6 +43,18 @@ function skipLabel(): string | undefined {
 }
 
 describe('splash', () => {
+  it('covers the window with the launch picture, whatever its file size', async () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 640, scale: 2, fontScale: 1 });
+    try {
+      await renderApp(routeTable, '/launchPage');
+      const picture = screen.getByTestId('launch.png');
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ left: 0, top: 0, width: 360, height: 640 });
+      expect(picture.props.resizeMode).toBe('cover');
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
   it('shows the launch picture for 500 ms and only then opens the advert page, which asks for the list', async () => {
     await renderApp(routeTable, '/launchPage');
     expect(screen.getByTestId('launch.png')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Network from 'expo-network';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, Image, StyleSheet } from 'react-native';
 
 import { routeTable } from '@/router/route_table';
 import { installFakeFetch, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
@@ -213,10 +213,28 @@ describe('login form look', () => {
     fireEvent.changeText(password, 'ab');
     expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('显示密码'));
-    expect(screen.getByTestId('password-field').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('password-field').props).toMatchObject({
+      secureTextEntry: false,
+      keyboardType: 'visible-password',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
     fireEvent(screen.getByTestId('password-field'), 'blur');
     expect(screen.queryByLabelText('隐藏密码')).toBeNull();
     expect(screen.queryByLabelText('清除密码')).toBeNull();
+  });
+
+  it('draws the top picture at the full window width and at its own aspect', async () => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height: 844, scale: 3, fontScale: 1 });
+    const resolve = Image.resolveAssetSource;
+    jest.spyOn(Image, 'resolveAssetSource').mockImplementation((source) => ({ ...resolve(source), width: 750, height: 520 }));
+    try {
+      await openLogin();
+      const style = StyleSheet.flatten(screen.getByTestId('login_bg.png').props.style);
+      expect(style).toMatchObject({ width: 390, height: 270.4 });
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it('opens the documents, the reset and the registration by name', async () => {
@@ -231,11 +249,17 @@ describe('login form look', () => {
     expect(stackNames()).toEqual(['/login', '/agreement']);
     await step(() => void pop());
     await flush(600);
-    // Not built yet: their routes are refused and nothing opens.
     fireEvent.press(screen.getByText('忘记密码？'));
+    await flush(600);
+    expect(stackNames()).toEqual(['/login', '/reset_password']);
+    await step(() => void pop());
+    await flush(600);
     fireEvent.press(screen.getByText('没有账号？注册'));
     await flush(600);
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual(['/login', '/register']);
+    // The registration's list load keeps the indicator up its 1.5 s.
+    for (let i = 0; i < 10; i++) await flush();
+    await flush(1600);
   });
 });
 
