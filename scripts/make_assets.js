@@ -76,6 +76,17 @@ const PICTURES = [
   ['personal_optonal_4.png', 20, 20, 'icon', 'boxChecked'],
   ['personal_optonal_5.png', 20, 20, 'icon', 'box'],
   ['personal_optonal_6.png', 20, 20, 'icon', 'ringCross'],
+  // staff, approvals, points, invitations, own cases and messages
+  ['check.png', 36, 36, 'icon', 'boxChecked'],
+  ['integration_center_bg.png', 375, 240, 'background'],
+  ['first.png', 27, 30, 'circle'],
+  ['second.png', 27, 30, 'circle'],
+  ['third.png', 27, 30, 'circle'],
+  ['code_border.png', 230, 240, 'background'],
+  ['case_mana_nodata_p.png', 210, 150, 'background'],
+  ['case_mana_nodata_t.png', 64, 20, 'wordmark'],
+  ['inform_blue.png', 36, 36, 'circle'],
+  ['inform_yellow.png', 36, 36, 'circle'],
 ];
 
 // Anything the sources name that has no row yet is drawn as a small square, with a reminder.
