@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 
 /**
- * Whether the calling screen is still mounted. Answers that arrive after a page has closed must change
- * nothing, so every load checks this before it applies what came back.
+ * True while the component is mounted. A page checks it before applying an answer, so an answer that
+ * arrives after its page closed changes nothing.
  */
-export function useAlive(): () => boolean {
+export function useAlive(): RefObject<boolean> {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -12,5 +12,5 @@ export function useAlive(): () => boolean {
       alive.current = false;
     };
   }, []);
-  return useCallback(() => alive.current, []);
+  return alive;
 }

@@ -60,7 +60,7 @@ export function CaseManagePage() {
 
   const apply = useCallback(
     (loaded: CaseEntity[] | undefined) => {
-      if (loaded && alive()) setList(loaded);
+      if (loaded && alive.current) setList(loaded);
     },
     [alive],
   );

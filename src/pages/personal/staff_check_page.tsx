@@ -95,7 +95,7 @@ export function StaffCheckPage() {
   // Each answer replaces both lists whole; a failure leaves them as they were.
   const apply = useCallback(
     (loaded: CheckLists | undefined) => {
-      if (loaded && alive()) setLists(loaded);
+      if (loaded && alive.current) setLists(loaded);
     },
     [alive],
   );
