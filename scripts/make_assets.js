@@ -94,6 +94,32 @@ const PICTURES = [
   ['close.png', 24, 24, 'icon', 'cross'],
   // the app's icon (the operating system scales it)
   ['icon.png', 1024, 1024, 'background'],
+  // account, personal and personal centre pages
+  ['register_bg.png', 375, 200, 'background'],
+  ['icon_back.png', 24, 24, 'icon', 'chevronLeft'],
+  ['arrow_down.png', 12, 12, 'icon', 'chevronRight'],
+  ['icon_pending.png', 80, 80, 'circle'],
+  ['icon_ok.png', 80, 80, 'circle'],
+  ['delete_search.png', 16, 16, 'icon', 'ringCross'],
+  ['next_gray.png', 14, 14, 'icon', 'chevronRight'],
+  ['personal_bg.png', 375, 240, 'background'],
+  ['personal_next.png', 16, 16, 'icon', 'chevronRight'],
+  ['personal_optonal_1.png', 20, 20, 'icon', 'ring'],
+  ['personal_optonal_2.png', 20, 20, 'icon', 'picture'],
+  ['personal_optonal_3.png', 20, 20, 'icon', 'dot'],
+  ['personal_optonal_4.png', 20, 20, 'icon', 'boxChecked'],
+  ['personal_optonal_5.png', 20, 20, 'icon', 'box'],
+  ['personal_optonal_6.png', 20, 20, 'icon', 'ringCross'],
+  ['check.png', 36, 36, 'icon', 'boxChecked'],
+  ['integration_center_bg.png', 375, 240, 'background'],
+  ['first.png', 27, 30, 'circle'],
+  ['second.png', 27, 30, 'circle'],
+  ['third.png', 27, 30, 'circle'],
+  ['code_border.png', 230, 240, 'background'],
+  ['case_mana_nodata_p.png', 210, 150, 'background'],
+  ['case_mana_nodata_t.png', 64, 20, 'wordmark'],
+  ['inform_blue.png', 36, 36, 'circle'],
+  ['inform_yellow.png', 36, 36, 'circle'],
 ];
 
 // Anything the sources name that has no row yet is drawn as a small square, with a reminder.

@@ -1,3 +1,6 @@
+import { LoginEntity } from '@/entity/login_entity';
+import { MemberCheckEntity } from '@/entity/member_check_entity';
+import { MsgEntity } from '@/entity/msg_entity';
 import { ProductEntity } from '@/entity/product_entity';
 import { ProductTypeEntity } from '@/entity/product_type_entity';
 import { BrandInfoPage } from '@/pages/brand/brand_info_page';
@@ -15,6 +18,31 @@ import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { RegisterPage } from '@/pages/launch/register_page';
+import { ResetPasswordPage } from '@/pages/launch/reset_password_page';
+import { ReviewPage } from '@/pages/launch/review_page';
+import { CaseManagePage } from '@/pages/personal/case_manage_page';
+import { CaseSearchPage } from '@/pages/personal/case_search_page';
+import { CheckDetailPage } from '@/pages/personal/check_detail_page';
+import { EditPasswordPage } from '@/pages/personal/edit_password_page';
+import { HeaderPage } from '@/pages/personal/header_page';
+import { HeadquartersMessagePage } from '@/pages/personal/headquarters_message_page';
+import { InfoEditPage } from '@/pages/personal/info_edit_page';
+import { IntegrationCenterPage } from '@/pages/personal/integration_center_page';
+import { IntegrationLogPage } from '@/pages/personal/integration_log_page';
+import { IntegrationRulePage } from '@/pages/personal/integration_rule_page';
+import { InviteCodePage } from '@/pages/personal/invite_code_page';
+import { MessageDetail } from '@/pages/personal/message_detail';
+import { MinePage } from '@/pages/personal/mine_page';
+import { MyMessagePage } from '@/pages/personal/my_message_page';
+import { PersonalInfoPage } from '@/pages/personal/personal_info_page';
+import { SettingPage } from '@/pages/personal/setting_page';
+import { ShopSelectPage } from '@/pages/personal/shop_select_page';
+import { StaffCheckPage } from '@/pages/personal/staff_check_page';
+import { StaffDetailPage } from '@/pages/personal/staff_detail_page';
+import { StaffManagePage } from '@/pages/personal/staff_manage_page';
+import { StaffSearchPage } from '@/pages/personal/staff_search_page';
+import { StandMessagePage } from '@/pages/personal/stand_message_page';
 import { CabinetSelectPage } from '@/pages/product/cabinet_select_page';
 import { FavoritesPage } from '@/pages/product/favorites_page';
 import { ProductListPage } from '@/pages/product/product_list_page';
@@ -39,6 +67,34 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Account and personal pages
+  { name: '/register', component: RegisterPage, kind: 'page', arg: none },
+  { name: '/reset_password', component: ResetPasswordPage, kind: 'page', arg: none },
+  { name: '/review', component: ReviewPage, kind: 'page', arg: none },
+  { name: '/mine_page', component: MinePage, kind: 'page', arg: none },
+  { name: '/setting_page', component: SettingPage, kind: 'page', arg: none },
+  { name: '/personal_info', component: PersonalInfoPage, kind: 'page', arg: none },
+  { name: '/header_page', component: HeaderPage, kind: 'page', arg: passedOn },
+  { name: '/info_edit_page', component: InfoEditPage, kind: 'page', arg: passedOn },
+  { name: '/edit_password', component: EditPasswordPage, kind: 'page', arg: none },
+  // Staff and approvals
+  { name: '/staff_manage', component: StaffManagePage, kind: 'page', arg: none },
+  { name: '/shop_detail', component: ShopSelectPage, kind: 'page', arg: passedOn },
+  { name: '/staff_detail', component: StaffDetailPage, kind: 'page', arg: passedOn },
+  { name: '/staff_search', component: StaffSearchPage, kind: 'page', arg: passedOn },
+  { name: '/staff_check', component: StaffCheckPage, kind: 'page', arg: none },
+  { name: '/check_detail', component: CheckDetailPage, kind: 'page', arg: mustBeInstance(MemberCheckEntity) },
+  // Points, invitations, own cases and messages
+  { name: '/integration_center', component: IntegrationCenterPage, kind: 'page', arg: mustBeInstance(LoginEntity) },
+  { name: '/integration_log', component: IntegrationLogPage, kind: 'page', arg: mustBeInstance(LoginEntity) },
+  { name: '/integrationRule', component: IntegrationRulePage, kind: 'page', arg: none },
+  { name: '/invite_code', component: InviteCodePage, kind: 'page', arg: none },
+  { name: '/my_message', component: MyMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
+  { name: '/stand_message', component: StandMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
+  { name: '/headquarters_message', component: HeadquartersMessagePage, kind: 'page', arg: mustBeListOf(MsgEntity) },
+  { name: '/messageDetail', component: MessageDetail, kind: 'page', arg: mustBeInstance(MsgEntity) },
+  { name: '/case_manage', component: CaseManagePage, kind: 'page', arg: none },
+  { name: '/case_search', component: CaseSearchPage, kind: 'page', arg: passedOn },
   // Brand centre and showrooms
   { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
   { name: '/shop_center', component: ShopCenterPage, kind: 'page', arg: none },

@@ -249,11 +249,17 @@ describe('login form look', () => {
     expect(stackNames()).toEqual(['/login', '/agreement']);
     await step(() => void pop());
     await flush(600);
-    // Not built yet: their routes are refused and nothing opens.
     fireEvent.press(screen.getByText('忘记密码？'));
+    await flush(600);
+    expect(stackNames()).toEqual(['/login', '/reset_password']);
+    await step(() => void pop());
+    await flush(600);
     fireEvent.press(screen.getByText('没有账号？注册'));
     await flush(600);
-    expect(stackNames()).toEqual(['/login']);
+    expect(stackNames()).toEqual(['/login', '/register']);
+    // The registration's list load keeps the indicator up its 1.5 s.
+    for (let i = 0; i < 10; i++) await flush();
+    await flush(1600);
   });
 });
 

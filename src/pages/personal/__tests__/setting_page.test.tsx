@@ -1,0 +1,248 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image as CachedImage } from 'expo-image';
+import { Text } from 'react-native';
+
+import { none, type RouteRow } from '@/router/my_router';
+import { routeTable } from '@/router/route_table';
+import { freshApp } from '@/test_utils/app_state';
+import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
+import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
+import { DataBaseUtil } from '@/utils/data_base_util';
+import { push } from '@/utils/export';
+import { encodeJson, isJsonObject, jsonInt } from '@/utils/json';
+import { ResourceDownload } from '@/utils/resource_download';
+import { SpUtil } from '@/utils/sp_util';
+
+jest.setTimeout(30000);
+
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '2.3.1' }));
+
+const REMOVE = '/User_Webapi/removeAccount';
+
+function Home() {
+  return <Text>home</Text>;
+}
+
+const rows: RouteRow[] = [{ name: '/home', component: Home, kind: 'page', arg: none }, ...routeTable];
+
+const door = {
+  id: 101,
+  product_name: '橡木平开门',
+  model_number: 'CV-101',
+  preview: 'product/101.jpg',
+  type_id: '406',
+  isback: '1',
+  status: '1',
+  params: [],
+  attrs: [],
+};
+
+let server: FakeServer;
+
+async function settle(ms = 0) {
+  for (let i = 0; i < 15; i++) await flush();
+  if (ms > 0) await flush(ms);
+}
+
+async function openSettings(answers: Record<string, FakeRule> = {}) {
+  server = installFakeFetch({
+    [REMOVE]: ok(null),
+    '/Product_Webapi/getProductUpdate': (request) => {
+      const page = isJsonObject(request.body) ? jsonInt(request.body.page) : undefined;
+      return { ...ok(page === 0 ? { list: [door], pages: 1 } : { list: [] }), delay: 200 };
+    },
+    ...answers,
+  });
+  await renderApp(rows, '/home');
+  await step(() => void push('/setting_page'));
+  await settle(400);
+}
+
+const TABLES = [
+  'Shop', 'ShopParam', 'ShopPoint', 'ShopImg', 'Product', 'ProductParam', 'ProductAttr', 'ProductSattr',
+  'ProductImg', 'AllCase', 'CasePoint', 'CaseImg', 'CaseParam', 'CaseAttr', 'CaseSattr',
+];
+
+/** One row in every offline table. */
+async function fillTables(tables: readonly string[] = TABLES) {
+  const db = await DataBaseUtil.database();
+  for (const table of tables) {
+    const column = table === 'ShopImg' ? 'img_path' : 'id';
+    await db.run(`INSERT INTO ${table} (${column}) VALUES (?)`, [table === 'ShopImg' ? 'shop/1.jpg' : 1]);
+  }
+}
+
+async function filled(): Promise<string[]> {
+  const db = await DataBaseUtil.database();
+  const result: string[] = [];
+  for (const table of TABLES) {
+    if ((await db.getAll(`SELECT * FROM ${table}`)).length > 0) result.push(table);
+  }
+  return result;
+}
+
+const right = (label: string) => within(screen.getByLabelText(label, { includeHiddenElements: true }));
+const shows = (label: string, text: string) => right(label).queryByText(text, { includeHiddenElements: true }) !== null;
+const AREA_ROWS = ['缓存店装中心', '缓存产品中心', '缓存案例中心', '缓存图片'];
+
+async function tap(label: string, ms = 300) {
+  fireEvent.press(screen.getByLabelText(label));
+  await settle(ms);
+}
+
+beforeEach(async () => {
+  await freshApp();
+  SpUtil.setString('token', 'tok-1');
+  SpUtil.setString('login', encodeJson({ realname: '赵六', access_user_token: 'tok-1' }));
+});
+
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('SettingPage rows', () => {
+  it('an empty database offers every download; the version follows "当前版本V" directly', async () => {
+    await openSettings();
+    for (const label of AREA_ROWS) expect(shows(label, '点击下载')).toBe(true);
+    expect(right('清除缓存').getAllByText('清除缓存')).toHaveLength(2);
+    expect(shows('缓存家居生活馆', '清除缓存')).toBe(true);
+    expect(screen.getByText('当前版本V2.3.1')).toBeTruthy();
+  });
+
+  it('filled marker tables offer the clears', async () => {
+    await fillTables();
+    await openSettings();
+    for (const label of AREA_ROWS) expect(shows(label, '清除缓存')).toBe(true);
+  });
+});
+
+describe('SettingPage clears', () => {
+  it.each<[string, readonly string[], readonly string[]]>([
+    ['缓存店装中心', ['Shop', 'ShopParam', 'ShopPoint', 'ShopImg'], ['缓存店装中心', '缓存图片']],
+    ['缓存产品中心', ['Product', 'ProductParam', 'ProductAttr', 'ProductSattr', 'ProductImg'], ['缓存产品中心']],
+    ['缓存案例中心', ['AllCase', 'CasePoint', 'CaseImg', 'CaseParam', 'CaseAttr', 'CaseSattr'], ['缓存案例中心']],
+    ['清除缓存', TABLES, AREA_ROWS],
+  ])('%s empties its tables, then redraws every marker row and says "操作成功"', async (label, emptied, offered) => {
+    await fillTables();
+    await openSettings();
+    await tap(label);
+    expect(await filled()).toEqual(TABLES.filter((table) => !emptied.includes(table)));
+    for (const row of AREA_ROWS) expect(shows(row, offered.includes(row) ? '点击下载' : '清除缓存')).toBe(true);
+    expect(screen.getByText('操作成功')).toBeTruthy();
+  });
+
+  it('"操作成功" comes only after the commit; a failed deletion says "操作失败" and keeps the rows', async () => {
+    await fillTables();
+    await openSettings();
+    const db = await DataBaseUtil.database();
+    await db.run('DROP TABLE ProductSattr');
+    await tap('缓存产品中心');
+    expect(screen.getByText('操作失败')).toBeTruthy();
+    expect(screen.queryByText('操作成功')).toBeNull();
+    expect((await db.getAll('SELECT * FROM Product')).length).toBe(1);
+    expect(shows('缓存产品中心', '清除缓存')).toBe(true);
+  });
+
+  it('the image row empties ShopImg, then the disk and memory caches, then says "操作成功"', async () => {
+    const order: string[] = [];
+    jest.spyOn(CachedImage, 'clearDiskCache').mockImplementation(async () => {
+      order.push(`disk:${(await filled()).includes('ShopImg')}`);
+      return true;
+    });
+    jest.spyOn(CachedImage, 'clearMemoryCache').mockImplementation(async () => {
+      order.push('memory');
+      return true;
+    });
+    await fillTables(['ShopImg', 'ShopPoint']);
+    await openSettings();
+    await tap('缓存图片');
+    expect(order).toEqual(['disk:false', 'memory']);
+    expect(await filled()).toEqual(['ShopPoint']);
+    expect(shows('缓存图片', '点击下载')).toBe(true);
+    expect(screen.getByText('操作成功')).toBeTruthy();
+  });
+
+  it('"缓存家居生活馆" only says "操作成功"', async () => {
+    await fillTables();
+    await openSettings();
+    await tap('缓存家居生活馆');
+    expect(screen.getByText('操作成功')).toBeTruthy();
+    expect(await filled()).toEqual(TABLES);
+  });
+});
+
+describe('SettingPage downloads', () => {
+  it('a row left at "点击下载" over tables filled meanwhile clears instead of downloading again', async () => {
+    await openSettings();
+    await fillTables(['Product']);
+    await tap('缓存产品中心');
+    expect(screen.queryByText('正在下载')).toBeNull();
+    expect(await filled()).toEqual([]);
+  });
+
+  it('one dialog even on a double tap; its completion turns the row to "清除缓存"', async () => {
+    await openSettings();
+    fireEvent.press(screen.getByLabelText('缓存产品中心'));
+    fireEvent.press(screen.getByLabelText('缓存产品中心'));
+    await settle(300);
+    expect(screen.getAllByText('正在下载')).toHaveLength(1);
+    await settle(1000);
+    await settle(1000);
+    expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(2);
+    expect(await filled()).toContain('Product');
+    expect(shows('缓存产品中心', '清除缓存')).toBe(true);
+  });
+
+  it('while a synchronisation runs: "后台下载中" and no dialog', async () => {
+    await openSettings();
+    ResourceDownload.downLoading = true;
+    await tap('缓存案例中心');
+    expect(screen.getByText('后台下载中')).toBeTruthy();
+    expect(screen.queryByText('正在下载')).toBeNull();
+  });
+});
+
+describe('SettingPage account', () => {
+  it('"退出账号" removes the user and leaves the login page alone', async () => {
+    await openSettings();
+    await tap('退出账号');
+    expect(screen.getByText('确定退出账号？')).toBeTruthy();
+    fireEvent.press(screen.getByText('确认'));
+    await settle(300);
+    expect(SpUtil.getString('token')).toBe('');
+    expect(SpUtil.getString('login')).toBe('');
+    expect(stackNames()).toEqual(['/login']);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, FakeRule]>([
+    ['a refusal', { body: { status: '500', msg: '不能注销', data: null } }],
+    ['a transport failure', { fail: true }],
+  ])('"注销账号" and %s: "操作失败", the user stays', async (_name, answer) => {
+    await openSettings({ [REMOVE]: answer });
+    await tap('注销账号');
+    fireEvent.press(screen.getByText('确认'));
+    await settle(300);
+    expect(screen.getByText('操作失败')).toBeTruthy();
+    expect(screen.queryByText('不能注销')).toBeNull();
+    expect(SpUtil.getString('token')).toBe('tok-1');
+    expect(stackNames()[1]).toBe('/setting_page');
+  });
+
+  it('"注销账号": cancel sends nothing; confirm removes the account and signs out', async () => {
+    await openSettings();
+    await tap('注销账号');
+    expect(screen.getByText('确定注销账号？')).toBeTruthy();
+    fireEvent.press(screen.getByText('取消'));
+    await settle(300);
+    expect(server.requestsTo(REMOVE)).toHaveLength(0);
+    await tap('注销账号');
+    fireEvent.press(screen.getByText('确认'));
+    await settle(300);
+    expect(server.requestsTo(REMOVE)).toHaveLength(1);
+    expect(SpUtil.getString('token')).toBe('');
+    expect(stackNames()).toEqual(['/login']);
+  });
+});
