@@ -93,17 +93,17 @@ describe('openDownload', () => {
     expect(operations.caseDownload).not.toHaveBeenCalled();
   });
 
-  // The final event of the run the dialog started: it carries that run's id.
-  it.each<[string, 'product' | 'image', (runId: number) => ProductEvent | ImageEvent]>([
-    ['a data download', 'product', (runId) => new ProductEvent(1, ProductEvent.finished, runId)],
-    ['the picture pre-load', 'image', (runId) => new ImageEvent(3, '案例图片', true, runId)],
-  ])('%s: the callback runs after "下载完成", and the guard opens again', async (_name, type, finished) => {
+  it.each<[string, 'product' | 'image', Operation, (runId: number) => ProductEvent | ImageEvent]>([
+    ['a data download', 'product', 'productDownload', (runId) => new ProductEvent(1, ProductEvent.finished, runId)],
+    ['the picture pre-load', 'image', 'imagesDownload', (runId) => new ImageEvent(3, '案例图片', true, runId)],
+  ])('%s: the callback runs after "下载完成", and the guard opens again', async (_name, type, operation, finished) => {
     const operations = await openPage();
     const callback = jest.fn();
     await step(() => void openDownload(type, callback));
     await settle(300);
     expect(callback).not.toHaveBeenCalled();
-    const runId = operations[type === 'product' ? 'productDownload' : 'imagesDownload'].mock.calls[0][0] as number;
+    // The dialog completes on the end of its own run only.
+    const runId = operations[operation].mock.calls[0][0] as number;
     await step(() => DataBaseUtil.eventBusInstance.fire(finished(runId)));
     await settle(300);
     expect(screen.getByText('下载完成')).toBeTruthy();
