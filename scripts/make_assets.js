@@ -76,6 +76,22 @@ const PICTURES = [
   ['more_text.png', 72, 24, 'wordmark'],
   ['templet_close.png', 24, 24, 'icon', 'cross'],
   ['bg_card.png', 251, 340, 'background'],
+  // brand centre, showrooms and videos
+  ['brand_center_bg.png', 375, 300, 'background'],
+  ['menu_blue.png', 24, 24, 'icon', 'bars'],
+  ['brand_center.png', 94, 40, 'wordmark'],
+  ['brand_1.png', 60, 40, 'wordmark'],
+  ['brand_option_3.png', 343, 100, 'background'],
+  ['brand_option_4.png', 343, 100, 'background'],
+  ['expansion.png', 12, 12, 'icon', 'chevronDown'],
+  ['expansion_2.png', 12, 12, 'icon', 'chevronUp'],
+  ['icon_expansion.png', 12, 12, 'icon', 'chevronDown'],
+  ['icon_pack_up.png', 12, 12, 'icon', 'chevronUp'],
+  ['shop_download.png', 103, 32, 'pill'],
+  ['case_1.png', 154, 38, 'pill'],
+  ['play.png', 56, 56, 'icon', 'play'],
+  ['puase.png', 56, 56, 'icon', 'pause'],
+  ['close.png', 24, 24, 'icon', 'cross'],
   // the app's icon (the operating system scales it)
   ['icon.png', 1024, 1024, 'background'],
 ];
@@ -198,6 +214,10 @@ const line = (x, y, points) => polyline(x, y, points) < STROKE / 2;
 const MARKS = {
   chevronLeft: (x, y) => line(x, y, [[0.62, 0.2], [0.34, 0.5], [0.62, 0.8]]),
   chevronRight: (x, y) => line(x, y, [[0.38, 0.2], [0.66, 0.5], [0.38, 0.8]]),
+  chevronDown: (x, y) => line(x, y, [[0.2, 0.38], [0.5, 0.66], [0.8, 0.38]]),
+  chevronUp: (x, y) => line(x, y, [[0.2, 0.62], [0.5, 0.34], [0.8, 0.62]]),
+  play: (x, y) => ring(x, y, 0.44) || (x > 0.4 && x < 0.7 && Math.abs(y - 0.5) < (0.7 - x) * 0.8),
+  pause: (x, y) => ring(x, y, 0.44) || (Math.abs(y - 0.5) < 0.18 && [0.42, 0.58].some((c) => Math.abs(x - c) < 0.05)),
   cross: (x, y) => line(x, y, [[0.25, 0.25], [0.75, 0.75]]) || line(x, y, [[0.75, 0.25], [0.25, 0.75]]),
   ringCross: (x, y) => ring(x, y, 0.44) || line(x, y, [[0.34, 0.34], [0.66, 0.66]]) || line(x, y, [[0.66, 0.34], [0.34, 0.66]]),
   ring: (x, y) => ring(x, y, 0.38),
