@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as MediaLibrary from 'expo-media-library';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import * as ViewShot from 'react-native-view-shot';
@@ -13,6 +14,7 @@ import { flush, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { pop } from '@/utils/export';
 import { encodeJson, isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
+import { ResourceDownload } from '@/utils/resource_download';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
 import { startSignedIn } from '@/test_utils/signed_in';
@@ -839,4 +841,38 @@ it('browses the products: centre, doors, a heart, an order, the filter, search a
   await settle(2500);
   expect(within(screen.getByTestId('favorite-products')).getByText('去浏览')).toBeTruthy();
   expect(await db.getAll("SELECT id FROM Product WHERE is_fav = '1'")).toEqual([]);
+}, 60000);
+
+it('on a 16:9 phone: a picture pre-load ending beside a product download leaves its dialog; its end shows in view', async () => {
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 375, height: 667, scale: 2, fontScale: 1 });
+  server.restore();
+  await freshApp();
+  const productPage = (page: number | undefined) => ({ ...ok(page === 0 ? { list: [door], pages: 1 } : { list: [] }), delay: 400 });
+  server = await startSignedIn({
+    '/Product_Webapi/getProductUpdate': (request) => productPage(isJsonObject(request.body) ? jsonInt(request.body.page) : undefined),
+    '/Shop_Webapi/getShopImgUpdate': ok({ list: [] }),
+    '/Template_Webapi/getTemplateImgUpdate': ok({ list: [] }),
+    '/Product_Webapi/getProductImgUpdate': ok({ list: [] }),
+    '/Case_Webapi/getCaseImgUpdate': ok({ list: [] }),
+  });
+
+  fireEvent.press(screen.getByText('产品中心'));
+  await settle(300);
+  expect(screen.getByText('正在下载')).toBeTruthy();
+  // Pictures pre-loaded in the background end first: not the product dialog's end.
+  await act(async () => {
+    await ResourceDownload.imagesDownload();
+  });
+  await settle();
+  expect(screen.getByText('正在下载')).toBeTruthy();
+  expect(screen.queryByText('下载完成')).toBeNull();
+
+  // The product pages take 400 ms each; the dialog ends with the second.
+  for (let i = 0; i < 8 && screen.queryByText('下载完成') === null; i++) await settle(250);
+  expect(screen.getByText('下载完成')).toBeTruthy();
+  const layer = StyleSheet.flatten(screen.getByTestId('toast-layer').props.style);
+  const box = StyleSheet.flatten(screen.getByTestId('toast').props.style);
+  expect(layer.top + box.top + box.height).toBeLessThanOrEqual(667);
+  await settle(2100);
+  expect(stackNames()).toEqual(['/tab_home_page']);
 }, 60000);

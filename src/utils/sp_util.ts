@@ -125,17 +125,25 @@ function parseList(text: string | null): string[] | undefined {
 
 async function load(): Promise<void> {
   memory.clear();
+  let unreadable = false;
   for (const key of SECURE_KEYS) {
-    let value: string | null;
     try {
-      value = await readSecure(key);
+      const value = await readSecure(key);
+      if (value !== null) memory.set(key, value);
     } catch {
       // A keystore that cannot decrypt the entry would fail every start: it counts as absent and goes.
       debugLog('preferences: unreadable entry removed', key);
       await removeUnreadableSecure(key);
-      value = null;
+      unreadable = true;
     }
-    if (value !== null) memory.set(key, value);
+  }
+  if (unreadable) {
+    // The token and the user record go together: one without the other is no sign-in.
+    for (const key of SECURE_KEYS) {
+      if (!memory.has(key)) continue;
+      memory.delete(key);
+      await writeSecure(key, null).catch(() => debugLog('preferences: entry not removed', key));
+    }
   }
   for (const key of PLAIN_KEYS) {
     let text: string | null;

@@ -32,7 +32,7 @@ export function toastTop(layerHeight: number, bottomInset: number, boxHeight: nu
 
 function Toast({ message, close }: { message: string; close: () => void }) {
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
   // The layer's measured height once laid out; until then the window less the status bar.
   const [layerHeight, setLayerHeight] = useState<number>();
   useEffect(() => {
@@ -41,7 +41,7 @@ function Toast({ message, close }: { message: string; close: () => void }) {
     return () => clearTimeout(timer);
   }, [close]);
   const box = toastBox(message);
-  const top = toastTop(layerHeight ?? window.height - insets.top, insets.bottom, box.height);
+  const top = toastTop(layerHeight ?? windowHeight - insets.top, insets.bottom, box.height);
   return (
     <View
       testID="toast-layer"

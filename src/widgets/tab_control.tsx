@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { dp, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/scale';
 
 export type TabChangeCause = 'tap' | 'swipe';
 

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, setAllOrientations, showHud } from '@/utils/export';
+import { dismissHud, setAllOrientations, showHud } from '@/utils/export';
+import { dp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 
 const pauseIcon = require('../../assets/images/puase.png');

@@ -110,7 +110,8 @@ describe('preferences', () => {
   it.each([
     ['count', (key: string) => key === 'token'],
     ['first chunk', (key: string) => key === 'token_0'],
-  ])('a secure entry whose %s cannot be decrypted reads as absent and is removed; the next write works', async (_, broken) => {
+    ['user record', (key: string) => key === 'login_0'],
+  ])('a secure entry whose %s cannot be decrypted: no sign-in is left, and the next write works', async (_, broken) => {
     await SpUtil.open();
     SpUtil.setString('token', 'old-token');
     SpUtil.setRecord('login', named('张三'));
@@ -126,14 +127,13 @@ describe('preferences', () => {
     try {
       await SpUtil.open();
       expect(SpUtil.getString('token')).toBe('');
-      expect(SpUtil.getRecord('login', Rec.fromJson)?.name).toBe('张三');
+      expect(SpUtil.getRecord('login', Rec.fromJson)).toBeUndefined();
       expect(JSON.stringify(log.mock.calls)).not.toMatch(/old-token|decrypt/);
     } finally {
       failing.mockRestore();
       log.mockRestore();
     }
-    expect(await SecureStore.getItemAsync('token')).toBeNull();
-    expect(await SecureStore.getItemAsync('token_0')).toBeNull();
+    for (const key of ['token', 'token_0', 'login', 'login_0']) expect(await SecureStore.getItemAsync(key)).toBeNull();
 
     SpUtil.setString('token', 'new-token');
     await SpUtil.flush();
