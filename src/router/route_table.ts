@@ -1,6 +1,15 @@
 import { MatchProductList } from '@/entity/match_entity';
 import { ProductEntity } from '@/entity/product_entity';
 import { ProductTypeEntity } from '@/entity/product_type_entity';
+import { BrandInfoPage } from '@/pages/brand/brand_info_page';
+import { BrandPage } from '@/pages/brand/brand_page';
+import { CMDetailPage } from '@/pages/brand/cm_detail_page';
+import { EnvironPage } from '@/pages/brand/environ_page';
+import { ShopCenterPage } from '@/pages/brand/shop_center_page';
+import { ShopDetailPage } from '@/pages/brand/shop_detail_page';
+import { ShopProductDetailPage } from '@/pages/brand/shop_product_detail_page';
+import { VideoCenterPage } from '@/pages/brand/video_center_page';
+import { VideoPage } from '@/pages/brand/video_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -31,6 +40,16 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Brand centre and showrooms
+  { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
+  { name: '/shop_center', component: ShopCenterPage, kind: 'page', arg: none },
+  { name: '/shop_product_detail', component: ShopProductDetailPage, kind: 'page', arg: mustBeInstance(ProductEntity) },
+  { name: '/video_center', component: VideoCenterPage, kind: 'page', arg: none },
+  { name: '/shop_list_page', component: ShopDetailPage, kind: 'page', arg: passedOn },
+  { name: '/brand_info_page', component: BrandInfoPage, kind: 'page', arg: passedOn },
+  { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
+  { name: '/video_page', component: VideoPage, kind: 'page', arg: passedOn },
+  { name: '/cm_detail_page', component: CMDetailPage, kind: 'page', arg: passedOn },
   // Product browsing: the centre, the cabinet spaces, the lists, search and favourites.
   { name: '/product_tab', component: ProductPage, kind: 'page', arg: none },
   { name: '/product_list', component: ProductListPage, kind: 'page', arg: passedOn },

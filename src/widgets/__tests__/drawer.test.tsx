@@ -30,8 +30,7 @@ function Messages() {
 }
 
 // The pages the drawer leads to are built elsewhere; stand-ins show where it goes.
-const rows: RouteRow[] = [
-  ...routeTable,
+const standIns: RouteRow[] = [
   { name: '/brandPage', component: standIn('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: standIn('产品中心页'), kind: 'page', arg: none },
   { name: '/product_list', component: standIn('产品列表页'), kind: 'page', arg: none },
@@ -39,6 +38,11 @@ const rows: RouteRow[] = [
   { name: '/templet_page', component: standIn('家居生活馆页'), kind: 'page', arg: none },
   { name: '/mine_page', component: standIn('个人中心页'), kind: 'page', arg: none },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
+];
+// The stand-ins take the place of any page of the same name that has landed.
+const rows: RouteRow[] = [
+  ...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)),
+  ...standIns,
 ];
 
 const CALLER: Record<number, string> = {
