@@ -2,11 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { freshApp } from '@/test_utils/app_state';
+import { createdPlayers } from '@/test_utils/fake_video';
 import { installFakeFetch, ok, type FakeAnswer, type FakeServer } from '@/test_utils/fake_fetch';
-import { stackNames } from '@/test_utils/render_app';
+import { stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { swipeCarousel } from '@/test_utils/swipe';
 import { toastTexts } from '@/test_utils/toasts';
+import { pop } from '@/utils/export';
 import { isJsonObject, jsonInt, type JsonObject } from '@/utils/json';
 
 import { HUD, open, product, startApp, storeParams, storeProducts } from './detail_fixture';
@@ -179,15 +181,18 @@ describe('introduction tab', () => {
     expect(stackNames()).toEqual(['/start', '/product_detail', '/product_detail']);
   });
 
-  it('the still alone opens the video page (refused until it exists); a PNG picture opens the viewer', async () => {
+  it('the still alone opens the video page with the product video; a PNG picture opens the viewer', async () => {
     server.answer(INFO, info([variant(11, '白'), variant(10, '灰')]));
     await open('/product_detail', cabinet(10));
     expect(pages()).toEqual(['p/11.jpg', 'p/10.png', `video/10.mp4${SNAPSHOT}`]);
     for (const picture of screen.getAllByLabelText('查看大图', { includeHiddenElements: true })) expect(within(picture).queryByTestId('play.png')).toBeNull();
     for (const video of screen.getAllByLabelText('播放视频', { includeHiddenElements: true })) expect(within(video).getByTestId('play.png')).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('播放视频', { includeHiddenElements: true })[0]);
-    await settle();
-    expect(stackNames()).toEqual(['/start', '/product_detail']);
+    await settle(HUD);
+    expect(stackNames()).toEqual(['/start', '/product_detail', '/video_page']);
+    expect(createdPlayers.at(-1)?.source).toEqual({ uri: 'https://oss.test/video/10.mp4' });
+    await step(() => void pop());
+    await settle(HUD);
     // The pictures in view: 11's, then the PNG one.
     fireEvent.press(screen.getAllByLabelText('查看大图')[1]);
     await settle(HUD);
