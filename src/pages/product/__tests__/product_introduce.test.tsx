@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { FlatList } from 'react-native';
 
 import { freshApp } from '@/test_utils/app_state';
@@ -198,6 +199,13 @@ describe('introduction tab', () => {
     await settle(HUD);
     expect(stackNames()).toEqual(['/start', '/product_detail', '/image_page']);
     expect(screen.getByText('2/3')).toBeTruthy();
+    // Portrait again once the viewer has closed.
+    const lock = jest.spyOn(ScreenOrientation, 'lockAsync').mockResolvedValue(undefined);
+    fireEvent.press(screen.getByLabelText('关闭'));
+    await settle(HUD);
+    expect(stackNames()).toEqual(['/start', '/product_detail']);
+    expect(lock.mock.calls).toEqual([[ScreenOrientation.OrientationLock.PORTRAIT]]);
+    lock.mockRestore();
   });
 
   it('a variant tap moves the carousel and reloads parameters and more products; a swipe only marks', async () => {
