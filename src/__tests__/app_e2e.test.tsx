@@ -226,6 +226,9 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   fireEvent.press(screen.getByTestId('article-picture-1'));
   await settle(600);
   expect(value.mock.calls).toEqual([['/image_page', { images: ['art/1.jpg', 'art/2.jpg'], index: 1 }]]);
+  expect(stackNames().at(-1)).toBe('/image_page');
+  expect(screen.getByText('2/2')).toBeTruthy();
+  await back();
   await back();
   await back();
 

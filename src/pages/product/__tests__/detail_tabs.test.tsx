@@ -6,7 +6,7 @@ import { stackNames } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { isJsonObject, jsonInt } from '@/utils/json';
 
-import { HUD, open, product, startApp, storeCases } from './detail_fixture';
+import { HUD, open, product, startApp, storeCases } from '@/test_utils/product_detail';
 
 const MATCH = '/Product_Webapi/getProductMatch';
 const METAL = '/Product_Webapi/getProductMetalPart';

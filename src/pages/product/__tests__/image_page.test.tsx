@@ -8,7 +8,7 @@ import { stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import type { JsonObject } from '@/utils/json';
 
-import { HUD, open, startApp } from './detail_fixture';
+import { HUD, open, startApp } from '@/test_utils/product_detail';
 
 const { LANDSCAPE, PORTRAIT } = ScreenOrientation.OrientationLock;
 const FIVE = ['k0.jpg', 'k1.jpg', 'k2.jpg', 'k3.jpg', 'k4.jpg'];

@@ -10,7 +10,7 @@ import { toastTexts } from '@/test_utils/toasts';
 import { pop } from '@/utils/export';
 import { isJsonObject, jsonInt } from '@/utils/json';
 
-import { HUD, open, product, selectedTab, startApp } from './detail_fixture';
+import { HUD, open, product, selectedTab, startApp } from '@/test_utils/product_detail';
 
 const TEMPLATES = '/Product_Webapi/getProductTemplate';
 const SAME = '/Product_Webapi/getProductSame';

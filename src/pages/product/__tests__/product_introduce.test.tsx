@@ -12,7 +12,7 @@ import { toastTexts } from '@/test_utils/toasts';
 import { pop } from '@/utils/export';
 import { isJsonObject, jsonInt, type JsonObject } from '@/utils/json';
 
-import { HUD, open, product, startApp, storeParams, storeProducts } from './detail_fixture';
+import { HUD, open, product, startApp, storeParams, storeProducts } from '@/test_utils/product_detail';
 
 const INFO = '/APP_MP_Product_Webapi/getProductInfo';
 const EXTRA = '/Product_Webapi/getProductExtraInfo';
