@@ -4,7 +4,7 @@ import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { stackNames } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
-import { isJsonObject, jsonInt } from '@/utils/json';
+import { isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
 
 import { HUD, open, product, startApp, storeCases } from '@/test_utils/product_detail';
 
@@ -134,5 +134,20 @@ describe('matching and hardware', () => {
     await tap('五金配件');
     expect(chips()).toEqual([]);
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+});
+
+describe('home experience', () => {
+  it.each<[string, JsonValue, number, boolean]>([
+    ['a style without "room_list": its chip over an empty grid', [{ style_name: '现代' }], 0, false],
+    ['a style with an empty "room_list": the same', [{ style_name: '现代', room_list: [] }], 0, false],
+    ['no style: the empty view', [], 0, true],
+    ['a room without picture or name still gets its card', [{ style_name: '现代', room_list: [{}] }], 1, false],
+  ])('%s', async (_name, list, cards, empty) => {
+    server.answer('/Product_Webapi/getProductTemplate', ok({ list }));
+    await open('/product_detail', product({ id: 7 }));
+    await tap('家居体验');
+    expect(screen.queryAllByTestId('room-card')).toHaveLength(cards);
+    expect(screen.queryByText('暂无数据') !== null).toBe(empty);
   });
 });
