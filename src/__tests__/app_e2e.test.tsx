@@ -11,13 +11,14 @@ import { MyRouter } from '@/router/my_router';
 import { createdPlayers } from '@/test_utils/fake_video';
 import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, stackNames, step } from '@/test_utils/render_app';
+import { startSignedIn } from '@/test_utils/signed_in';
+import { swipeTab } from '@/test_utils/swipe';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { pop } from '@/utils/export';
 import { encodeJson, isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
 import { ResourceDownload } from '@/utils/resource_download';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
-import { startSignedIn } from '@/test_utils/signed_in';
 
 // The card picture: view-shot has no native side under Jest; this is a PNG header, enough for the gallery.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'iVBORw0KGgoAAAAA') }));
@@ -611,6 +612,9 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   fireEvent.press(screen.getByTestId('article-picture-1'));
   await settle(600);
   expect(value.mock.calls).toEqual([['/image_page', { images: ['art/1.jpg', 'art/2.jpg'], index: 1 }]]);
+  expect(stackNames().at(-1)).toBe('/image_page');
+  expect(screen.getByText('2/2')).toBeTruthy();
+  await back();
   await back();
   await back();
 
@@ -875,4 +879,79 @@ it('on a 16:9 phone: a picture pre-load ending beside a product download leaves 
   expect(layer.top + box.top + box.height).toBeLessThanOrEqual(667);
   await settle(2100);
   expect(stackNames()).toEqual(['/tab_home_page']);
+}, 60000);
+
+it('opens a product: its introduction, a picture, its related cases and a hardware part with its pictures', async () => {
+  server.restore();
+  await freshApp();
+  const db = await DataBaseUtil.database();
+  await db.run(
+    "INSERT INTO Product (id, type_id, product_name, model_number, preview, cases, click_num, is_fav) VALUES (11, '406', '橡木平开门', 'CV-11', 'p/11.jpg', '2,1,', '9', '2')",
+  );
+  await db.run("INSERT INTO ProductParam (id, productId, param_name, param_value) VALUES (1, 11, '材质', '橡木')");
+  for (const [id, name] of [
+    [1, '海边别墅'],
+    [2, '城市公寓'],
+  ] as const) {
+    await db.run("INSERT INTO AllCase (id, case_name, case_type, click_num, is_fav) VALUES (?, ?, '1', '0', '2')", [id, name]);
+  }
+  server = await startSignedIn({
+    '/Product_Webapi/getProductAttr': ok({ list: [] }),
+    '/APP_MP_Product_Webapi/getProductInfo': ok({ tong_name_list: [{ id: 11, attr_name: '原木', img_path: 'v/11.jpg' }] }),
+    '/Product_Webapi/getMoreProduct': ok({ list: [] }),
+    '/Product_Webapi/getProductVideo': ok({ phone_video_path: '' }),
+    '/Product_Webapi/getProductMetalPart': ok({
+      list: [
+        {
+          group_name: '门锁',
+          product_list: [
+            { id: '51', product_name: '静音锁', model_number: 'L-51', color: '哑黑', img_list: [{ img_path: 'l/1.jpg' }, { img_path: 'l/2.jpg' }] },
+          ],
+        },
+      ],
+    }),
+  });
+
+  fireEvent.press(screen.getByText('产品中心'));
+  await settle(600);
+  fireEvent.press(screen.getByTestId('tile-门'));
+  await settle(1600);
+  fireEvent.press(screen.getByText('橡木平开门'));
+  await settle();
+  expect(stackNames()).toEqual(['/tab_home_page', '/product_tab', '/product_list', '/product_detail']);
+  await settle(50);
+  expect(screen.getAllByText('橡木平开门', { includeHiddenElements: true }).length).toBeGreaterThanOrEqual(2);
+  await settle(1600);
+
+  // 产品介绍, from the stored rows the server named.
+  expect(screen.getByTestId('model-number')).toHaveTextContent('CV-11');
+  expect(screen.getByTestId('product-name')).toHaveTextContent('橡木平开门');
+  expect(screen.getByText('材质')).toBeTruthy();
+  expect(screen.getByText('橡木')).toBeTruthy();
+  fireEvent.press(screen.getAllByLabelText('查看大图')[0]);
+  await settle(600);
+  expect(stackNames().at(-1)).toBe('/image_page');
+  expect(screen.getByText('1/1')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await settle(600);
+  expect(stackNames().at(-1)).toBe('/product_detail');
+
+  fireEvent.press(screen.getByRole('tab', { name: '相关案例' }));
+  await settle();
+  expect(screen.getAllByText(/^(海边别墅|城市公寓)$/).map((t) => String(t.props.children))).toEqual(['城市公寓', '海边别墅']);
+
+  swipeTab(screen.getByTestId('product-detail-tabs'), 5);
+  await settle(1600);
+  expect(screen.getByText('L-51 哑黑')).toBeTruthy();
+  fireEvent.press(screen.getByText('静音锁'));
+  await settle(600);
+  expect(stackNames().at(-1)).toBe('/metal_detail');
+  expect(screen.getByText('门锁')).toBeTruthy();
+  fireEvent.press(screen.getAllByTestId('metal-picture')[1]);
+  await settle(600);
+  expect(stackNames().slice(-2)).toEqual(['/metal_detail', '/image_page']);
+  expect(screen.getByText('2/2')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await settle(600);
+  expect(stackNames().at(-1)).toBe('/metal_detail');
 }, 60000);

@@ -1,4 +1,5 @@
 import { LoginEntity } from '@/entity/login_entity';
+import { MatchProductList } from '@/entity/match_entity';
 import { MemberCheckEntity } from '@/entity/member_check_entity';
 import { MsgEntity } from '@/entity/msg_entity';
 import { ProductEntity } from '@/entity/product_entity';
@@ -45,6 +46,9 @@ import { StaffSearchPage } from '@/pages/personal/staff_search_page';
 import { StandMessagePage } from '@/pages/personal/stand_message_page';
 import { CabinetSelectPage } from '@/pages/product/cabinet_select_page';
 import { FavoritesPage } from '@/pages/product/favorites_page';
+import { ImagePage } from '@/pages/product/image_page';
+import { MetalDetailPage } from '@/pages/product/metal_detail_page';
+import { ProductDetailPage } from '@/pages/product/product_detail_page';
 import { ProductListPage } from '@/pages/product/product_list_page';
 import { ProductSearchPage } from '@/pages/product/product_search_page';
 import { HomePage } from '@/pages/tab/home_page';
@@ -116,4 +120,8 @@ export const routeTable: RouteRow[] = [
   { name: '/cabinet_select_page', component: CabinetSelectPage, kind: 'page', arg: mustBeListOf(ProductTypeEntity, true) },
   { name: '/product_search', component: ProductSearchPage, kind: 'page', arg: mustBeText(true) },
   { name: '/favirates_page', component: FavoritesPage, kind: 'page', arg: mustBeInteger(true) },
+  // Product detail: the detail with its tabs, the picture viewer and the hardware part.
+  { name: '/product_detail', component: ProductDetailPage, kind: 'page', arg: mustBeInstance(ProductEntity) },
+  { name: '/image_page', component: ImagePage, kind: 'page', arg: passedOn },
+  { name: '/metal_detail', component: MetalDetailPage, kind: 'page', arg: mustBeInstance(MatchProductList) },
 ];

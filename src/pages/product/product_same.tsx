@@ -1,0 +1,55 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ProductEntity } from '@/entity/product_entity';
+import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
+import { ApiNet } from '@/utils/api_net';
+import { dismissHud, showHud } from '@/utils/export';
+import { useMounted } from '@/utils/use_mounted';
+import { CardGrid } from '@/widgets/card_grid';
+import { ProductItem } from '@/widgets/product_item';
+import { ProductNoData } from '@/widgets/product_no_data';
+
+export interface ProductSameProps {
+  entity: ProductEntity;
+}
+
+/** "同类推荐": the products the server recommends beside this one, as cards without heart or count. */
+export function ProductSame({ entity }: ProductSameProps) {
+  const [productList, setProductList] = useState<ProductEntity[]>([]);
+  const mounted = useMounted();
+  const productId = useRef(entity.id ?? 0);
+
+  useEffect(() => {
+    async function getProductSame() {
+      showHud();
+      try {
+        const answer = await ApiNet.request('/Product_Webapi/getProductSame', { product_id: productId.current }, { host2: true });
+        if (mounted()) setProductList(listIn(answer.data, 'ProductEntity'));
+      } catch (error) {
+        reportLoadFailure('similar products not loaded', error, mounted());
+      } finally {
+        dismissHud();
+      }
+    }
+    void getProductSame();
+  }, [mounted]);
+
+  return (
+    <View testID="product-same" style={styles.page}>
+      {productList.length === 0 ? (
+        <ProductNoData />
+      ) : (
+        <CardGrid
+          data={productList}
+          keyExtractor={(_product, index) => String(index)}
+          renderCard={(product) => <ProductItem entity={product} showFav={false} showClickNum={false} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F4F5F8' },
+});
