@@ -1,3 +1,9 @@
+import { CaseEntity } from '@/entity/case_entity';
+import { DesignerEntity } from '@/generated/json/base/designer_entity';
+import { BannerDetailPage } from '@/pages/case/banner_detail_page';
+import { DesignerPage } from '@/pages/case/designer_page';
+import { PanoramaPage } from '@/pages/case/panorama_page';
+import { StandardCasePage } from '@/pages/case/standard_case_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -6,7 +12,7 @@ import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { none, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeText, none, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -20,4 +26,9 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Cases
+  { name: '/designer_page', component: DesignerPage, kind: 'page', arg: mustBeInstance(DesignerEntity) },
+  { name: '/panorama_page', component: PanoramaPage, kind: 'page', arg: mustBeText() },
+  { name: '/standard_page', component: StandardCasePage, kind: 'page', arg: mustBeInstance(CaseEntity) },
+  { name: '/banner_detail', component: BannerDetailPage, kind: 'page', arg: mustBeText() },
 ];

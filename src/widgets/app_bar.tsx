@@ -7,13 +7,14 @@ import { MyText } from '@/widgets/my_text';
 
 export interface AppBarProps {
   title: string;
-  /** 'blue': the brand bar with white title and arrow; 'plain': white with dark ones. */
-  look?: 'blue' | 'plain';
+  /** 'blue': the brand bar with white title and arrow; 'plain': white with dark ones; 'clear': white ones over the page's art. */
+  look?: 'blue' | 'plain' | 'clear';
 }
 
 const LOOKS = {
   blue: { background: '#0041B9', foreground: '#FFFFFF' },
   plain: { background: '#FFFFFF', foreground: '#0B0F23' },
+  clear: { background: 'transparent', foreground: '#FFFFFF' },
 } as const;
 
 /** The top bar of a page: its title, centred, and a back arrow that closes the page. */
