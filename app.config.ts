@@ -10,7 +10,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Corvella云店',
   slug: 'corvella-cloud-shop',
   version: '1.0.0',
-  orientation: 'portrait',
+  // Pages lock their own orientations at run time (start-up locks portrait); the config allows them all.
+  orientation: 'default',
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   ios: {

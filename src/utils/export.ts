@@ -65,6 +65,11 @@ export function setLandscape(): void {
   lock(ScreenOrientation.OrientationLock.LANDSCAPE);
 }
 
+/** Every orientation, upside-down portrait included (the video player on leaving full screen). */
+export function setAllOrientations(): void {
+  lock(ScreenOrientation.OrientationLock.ALL);
+}
+
 // ---- Image addresses of the object store ----
 
 export function getSmallImageUrl(path: string): string {

@@ -1,6 +1,7 @@
 import {
   decodeJson,
   encodeJson,
+  intFrom,
   isJsonObject,
   jsonInt,
   jsonText,
@@ -84,5 +85,27 @@ describe('jsonText / jsonInt', () => {
   ])('%s', (_name, value, text, int) => {
     expect(jsonText(value)).toBe(text);
     expect(jsonInt(value)).toBe(int);
+  });
+});
+
+describe('intFrom', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['an integer text', '123', 123],
+    ['a negative text', '-7', -7],
+    ['a text with a plus sign', '+5', 5],
+    ['blanks around', ' 7 ', 7],
+    ['a JSON integer', decodeJson('7'), 7],
+    ['a JS integer', 7, 7],
+    ['a decimal text', '12.5', undefined],
+    ['the empty text', '', undefined],
+    ['a word', 'abc', undefined],
+    ['a sign alone', '-', undefined],
+    ['a JSON whole float', decodeJson('7.0'), undefined],
+    ['an integer text past 2^53', '9007199254740993', undefined],
+    ['null', null, undefined],
+    ['no value', undefined, undefined],
+    ['a boolean', true, undefined],
+  ])('%s', (_name, value, expected) => {
+    expect(intFrom(value)).toBe(expected);
   });
 });

@@ -24,6 +24,14 @@
  * a non-finite JS number is written as null. Objects that are not plain data are written through their
  * `toJSON()` when they have one.
  *
+ * Which integer reader takes what:
+ * - `jsonInt`: only a JSON integer (literal or safe JS integer); 12.0 and the text "12" give none.
+ * - the lenient record conversion (`asT(…, 'int')`): an integer, an integer text, and a decimal number or
+ *   text cut toward zero ("12.5" → 12).
+ * - `intFrom`: an integer or an integer text (blanks around, optional sign, digits); "12.5", "", "abc" and
+ *   12.0 give none. Offline rows hold numbers as texts ("123"): compare them through this, never as texts
+ *   (in SQL, `CAST(column AS INTEGER)` over a column that holds integer texts alone).
+ *
  * Reader (`decodeJson`): throws a SyntaxError on text that is not JSON. A key repeated in one object keeps
  * its last value. Keys that look like array indexes ("0", "12") come first in a JS object whatever their
  * place in the text; no record has such a key.
@@ -114,4 +122,17 @@ export function jsonInt(value: JsonValue | undefined): number | undefined {
     return undefined;
   }
   return n === 0 ? 0 : n;
+}
+
+const INTEGER_TEXT = /^\s*[+-]?\d+\s*$/;
+
+/** An integer from a JSON integer or an integer text ("123", " -7 ", "+5"); undefined for anything else. */
+export function intFrom(value: unknown): number | undefined {
+  if (typeof value === 'string') {
+    if (!INTEGER_TEXT.test(value)) return undefined;
+    const n = Number(value.trim());
+    return Number.isSafeInteger(n) ? n || 0 : undefined;
+  }
+  if (typeof value === 'number' || isLosslessNumber(value)) return jsonInt(value);
+  return undefined;
 }

@@ -14,6 +14,7 @@ const GATES: Record<GatedArea, { table: string; route: string }> = {
   case: { table: 'AllCase', route: '/case_page' },
 };
 
+/** One tap at a time, across the centres' gate and the settings page's downloads. */
 let resolving = false;
 
 /**
@@ -40,6 +41,28 @@ export async function openGated(area: GatedArea): Promise<void> {
     }
   } catch (error) {
     debugLog('offline gate failed', table, String(error));
+  } finally {
+    resolving = false;
+  }
+}
+
+/**
+ * The settings page's download of one area, or of the pictures ("image"): the download dialog with
+ * `callback` for a completed run, under the gate's one-dialog guard. For the three areas a running
+ * synchronisation is answered with "后台下载中"; the picture pre-load sets no running flag, so "image"
+ * always opens the dialog.
+ */
+export async function openDownload(type: GatedArea | 'image', callback: () => void): Promise<void> {
+  if (resolving) return;
+  resolving = true;
+  try {
+    if (type !== 'image' && ResourceDownload.downLoading) {
+      showToast('后台下载中');
+    } else {
+      await showResourceDownload(type, { callback }).closed;
+    }
+  } catch (error) {
+    debugLog('download not offered', type, String(error));
   } finally {
     resolving = false;
   }

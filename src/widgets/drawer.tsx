@@ -4,12 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginEntity } from '@/entity/login_entity';
 import { MsgEntity } from '@/entity/msg_entity';
-import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { showDialogRoute } from '@/router/dialog_route';
-import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { dp, push, pushAndRemove, sp } from '@/utils/export';
-import { isJsonNumber, isJsonObject, jsonText, type JsonValue } from '@/utils/json';
+import { getMyMsg } from '@/utils/my_msg';
 import { openGated, type GatedArea } from '@/utils/offline_gate';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
@@ -59,11 +57,6 @@ const ENTRIES: readonly DrawerEntry[] = [
 
 const MINE_ENTRY = ENTRIES[5];
 
-/** The dot is hidden only when the server counts exactly zero unread messages. */
-function allReadFrom(count: JsonValue | undefined): boolean {
-  return isJsonNumber(count) && Number(jsonText(count)) === 0;
-}
-
 function logged(what: string) {
   return (error: unknown) => debugLog(what, String(error));
 }
@@ -78,19 +71,17 @@ function MyDrawer({ index, close }: { index: number; close: () => void }) {
 
   useEffect(() => {
     let alive = true;
-    async function getMyMsg() {
+    async function loadMyMsg() {
       try {
-        const answer = await ApiNet.request('/User_Webapi/getMyMsg', {});
+        const summary = await getMyMsg();
         if (!alive) return;
-        const data = answer.data;
-        if (!isJsonObject(data)) throw new Error('the message summary is not an object');
-        setAllRead(allReadFrom(data.unread_count));
-        setMsgList(jsonConvert.convertListNotNull(data.list, 'MsgEntity') ?? []);
+        setAllRead(summary.allRead);
+        setMsgList(summary.list);
       } catch (error) {
         debugLog('message summary not loaded', error instanceof Error ? error.message : String(error));
       }
     }
-    void getMyMsg();
+    void loadMyMsg();
     return () => {
       alive = false;
     };

@@ -38,9 +38,9 @@ const CHOICES = [
   { label: '模型下载', type: 3 },
 ];
 
-type DesignRecord = ProductEntity | CaseEntity;
+export type DesignRecord = ProductEntity | CaseEntity;
 
-function EditDialog({ entity }: { entity: DesignRecord }) {
+function EditDialog({ entity }: { entity: DesignRecord | undefined }) {
   return (
     <View pointerEvents="box-none" style={styles.fill}>
       <View testID="edit-dialog" style={[styles.panel, { marginTop: dp(575) }]}>
@@ -77,8 +77,11 @@ function EditDialog({ entity }: { entity: DesignRecord }) {
   );
 }
 
-/** The design-assistance panel of a product or a case; a tap beside it does not close it. */
-export function showEditDialog(entity: DesignRecord): void {
+/**
+ * The design-assistance panel of a product or a case; a tap beside it does not close it. Opened before
+ * the record is known, its e-mail dialogs send nothing.
+ */
+export function showEditDialog(entity?: DesignRecord): void {
   showDialogRoute(() => <EditDialog entity={entity} />, { barrierDismissible: false, placement: 'overlay' });
 }
 
@@ -105,7 +108,7 @@ function sendFile(entity: DesignRecord | ShopEntity, type: number, mail: string)
 }
 
 interface FileDownLoadDialogProps {
-  entity: DesignRecord | ShopEntity;
+  entity: DesignRecord | ShopEntity | undefined;
   type: number;
 }
 
@@ -123,7 +126,8 @@ function FileDownLoadDialog({ entity, type }: FileDownLoadDialogProps) {
 
   const send = async () => {
     endEdit();
-    if (opacity !== 1 || sending.current) return;
+    // Without a record there is nothing to ask for; any other kind would fall through to the showroom request.
+    if (opacity !== 1 || sending.current || !entity) return;
     sending.current = true;
     try {
       await sendFile(entity, type, text);
@@ -182,7 +186,7 @@ function FileDownLoadDialog({ entity, type }: FileDownLoadDialogProps) {
  * The e-mail dialog for one kind of design file (1 renderings, 2 CAD, 3 models, 4 a showroom's
  * construction drawings); a tap beside it does not close it.
  */
-export function showFileDownLoad(entity: DesignRecord | ShopEntity, type: number): void {
+export function showFileDownLoad(entity: DesignRecord | ShopEntity | undefined, type: number): void {
   showDialogRoute(() => <FileDownLoadDialog entity={entity} type={type} />, { barrierDismissible: false });
 }
 

@@ -17,6 +17,8 @@ export interface MyTextFieldProps {
   maxLength?: number;
   maxLines?: number;
   obscureText?: boolean;
+  /** A password shown as typed: no auto-capitalisation or correction, Android's visible-password keyboard. */
+  visiblePassword?: boolean;
   onChanged?: (text: string) => void;
   onSubmitted?: (text: string) => void;
   onTap?: () => void;
@@ -45,6 +47,7 @@ export const MyTextField = forwardRef<TextInput, MyTextFieldProps>(function MyTe
     maxLength,
     maxLines,
     obscureText,
+    visiblePassword,
     onChanged,
     onSubmitted,
     onTap,
@@ -68,7 +71,11 @@ export const MyTextField = forwardRef<TextInput, MyTextFieldProps>(function MyTe
       selectionColor={cursorColor}
       placeholder={decoration ? decorationHint : hintText}
       placeholderTextColor="#B6B9C0"
-      keyboardType={keyboardType}
+      keyboardType={visiblePassword ? 'visible-password' : keyboardType}
+      autoCapitalize={visiblePassword ? 'none' : undefined}
+      autoCorrect={visiblePassword ? false : undefined}
+      spellCheck={visiblePassword ? false : undefined}
+      autoComplete={visiblePassword ? 'off' : undefined}
       maxLength={maxLength ? maxLength : undefined}
       secureTextEntry={obscureText ?? false}
       multiline={lines > 1}

@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import type { CaseEntity } from '@/entity/case_entity';
 import { LoginEntity } from '@/entity/login_entity';
 import type { ProductEntity } from '@/entity/product_entity';
 import { showDialogRoute } from '@/router/dialog_route';
 import { ApiNet } from '@/utils/api_net';
-import { decodeBase64 } from '@/utils/base64';
 import { debugLog } from '@/utils/debug_log';
 import { dp, pop, sp } from '@/utils/export';
 import { requestGalleryPermission, saveImageToGallery } from '@/utils/gallery';
@@ -16,6 +14,7 @@ import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
 import { WeChat } from '@/utils/we_chat';
 import { CacheWidget } from '@/widgets/CacheWidget';
+import { captureCard } from '@/widgets/card_capture';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 
@@ -214,16 +213,8 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShot
   const layout = useRef<LayoutRectangle | undefined>(undefined);
 
   useEffect(() => {
-    /** The marked part as PNG bytes at the window's pixel ratio; undefined when it is not laid out. */
-    const getImageData = async (): Promise<Uint8Array | undefined> => {
-      const size = layout.current;
-      if (!marked.current || !size || size.width <= 0 || size.height <= 0) return undefined;
-      // No width or height: view-shot reads them as logical sizes and scales them by the pixel ratio
-      // once more; left out, it renders the view at the device's own pixels.
-      const data = await captureRef(marked, { format: 'png', result: 'base64' });
-      const bytes = decodeBase64(data);
-      return bytes.length > 0 ? bytes : undefined;
-    };
+    /** The marked part as PNG bytes at the window's pixel ratio; undefined while it is not laid out. */
+    const getImageData = () => captureCard(marked.current, layout.current ?? { width: 0, height: 0 });
 
     const doSaveImage = async (): Promise<void> => {
       const png = await getImageData();

@@ -1,7 +1,20 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
 import { Dimensions } from 'react-native';
 
 import { overrideSettingsForTests } from '@/utils/settings';
-import { dismissHud, dp, dpl, getFitImageUrl, getSmallImageUrl, showHud, sp, spl } from '@/utils/export';
+import {
+  dismissHud,
+  dp,
+  dpl,
+  getFitImageUrl,
+  getSmallImageUrl,
+  setAllOrientations,
+  setLandscape,
+  setPortrait,
+  showHud,
+  sp,
+  spl,
+} from '@/utils/export';
 import { ProgressHud } from '@/widgets/progress_hud';
 
 function setWidth(width: number) {
@@ -32,6 +45,20 @@ describe('scaling', () => {
     expect(dp(10)).toBe(10);
     setWidth(750);
     expect(dp(10)).toBe(20);
+  });
+});
+
+describe('orientation helpers', () => {
+  const { OrientationLock } = ScreenOrientation;
+
+  it.each([
+    ['setPortrait', setPortrait, OrientationLock.PORTRAIT],
+    ['setLandscape', setLandscape, OrientationLock.LANDSCAPE],
+    ['setAllOrientations', setAllOrientations, OrientationLock.ALL],
+  ])('%s asks for its orientations without waiting', (_name, fn, lock) => {
+    const lockAsync = jest.spyOn(ScreenOrientation, 'lockAsync').mockReturnValue(new Promise(() => undefined));
+    expect(fn()).toBeUndefined();
+    expect(lockAsync.mock.calls).toEqual([[lock]]);
   });
 });
 

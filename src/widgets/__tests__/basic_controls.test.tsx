@@ -101,3 +101,39 @@ describe('CacheWidget', () => {
     expect(screen.getByTestId('image-placeholder')).toBeTruthy();
   });
 });
+
+describe('CacheWidget by the picture\'s own size', () => {
+  const loadEvent = (width: number, height: number) => ({
+    cacheType: 'none',
+    source: { url: 'https://cdn.example.com/a.jpg/fit', width, height, mediaType: 'image/jpeg' },
+  });
+  const boxHeight = () => StyleSheet.flatten(screen.getByTestId('pic').props.style).height;
+
+  it('reports the loaded size and, with the width alone, takes the picture\'s aspect', () => {
+    const onLoad = jest.fn();
+    render(<CacheWidget testID="pic" url="https://cdn.example.com/a.jpg/fit" width={300} autoHeight onLoad={onLoad} />);
+    expect(boxHeight()).toBe(225);
+    expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', loadEvent(1200, 1800));
+    expect(onLoad.mock.calls).toEqual([[{ width: 1200, height: 1800 }]]);
+    expect(boxHeight()).toBe(450);
+    expect(screen.queryByTestId('image-placeholder')).toBeNull();
+  });
+
+  it('keeps a given placeholder height until loaded, and starts over for another address', () => {
+    const { rerender } = render(
+      <CacheWidget testID="pic" url="https://cdn.example.com/a.jpg/fit" width={300} height={100} autoHeight />,
+    );
+    expect(boxHeight()).toBe(100);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', loadEvent(600, 300));
+    expect(boxHeight()).toBe(150);
+    rerender(<CacheWidget testID="pic" url="https://cdn.example.com/b.jpg/fit" width={300} height={100} autoHeight />);
+    expect(boxHeight()).toBe(100);
+  });
+
+  it('without autoHeight keeps its given size', () => {
+    render(<CacheWidget testID="pic" url="https://cdn.example.com/a.jpg/fit" width={300} height={80} />);
+    fireEvent(screen.UNSAFE_getByType(Image), 'load', loadEvent(600, 300));
+    expect(boxHeight()).toBe(80);
+  });
+});

@@ -147,6 +147,20 @@ describe('design-file e-mail dialog', () => {
     expect(screen.queryByTestId('file-download-dialog', { includeHiddenElements: true })).toBeNull();
   });
 
+  it('without a record both dialogs open and "发送" sends nothing', async () => {
+    await renderApp(rows, '/home');
+    await step(() => showEditDialog());
+    fireEvent.press(screen.getByText('CAD下载'));
+    await settle(300);
+    expect(screen.getByTestId('file-download-dialog')).toBeTruthy();
+    type(MAIL);
+    await tapSend();
+    await settle(300);
+    expect(server.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['/home', '__dialog__', '__dialog__']);
+    expect(screen.getByTestId('mail-field').props.value).toBe(MAIL);
+  });
+
   it('"返回设计辅助" closes the e-mail dialog and shows the panel again', async () => {
     await renderApp(rows, '/home');
     await step(() => showEditDialog(product));
