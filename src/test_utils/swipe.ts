@@ -3,10 +3,12 @@
  *
  *   fireEvent.press(screen.getByText('案例'));            // a tap on a tab label
  *   swipeTab(screen.getByTestId('tabs'), 2);              // a swipe of the TabControl's pager to tab 2
+ *   swipeCarousel(screen.getByTestId('banner'), 'next');  // a Carousel one page on ('previous': back; or a page)
  *
  * Each takes the element carrying the control's `testID` and acts inside `act`.
  */
 import { fireEvent } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 function findHost(root: ReactTestInstance, prop: string, what: string): ReactTestInstance {
@@ -23,4 +25,27 @@ export function swipeTab(tabControl: ReactTestInstance, index: number): void {
   fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
   fireEvent(pager, 'pageSelected', { nativeEvent: { position: index } });
   fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
+}
+
+/**
+ * Swipes a Carousel one page on ('next'), one back ('previous'), or straight to a page (an index of its
+ * items); past either end of a carousel that does not loop it stays on the end page.
+ */
+export function swipeCarousel(carousel: ReactTestInstance, to: 'next' | 'previous' | number): void {
+  const list = carousel.findByType(FlatList);
+  const slots = (list.props.data as readonly unknown[]).length;
+  const width = (list.props.getItemLayout(list.props.data, 0) as { length: number }).length;
+  const { max, now } = carousel.props.accessibilityValue as { max: number; now: number };
+  // A looping carousel keeps a copy of its far page at each end.
+  const shift = slots > max + 1 ? 1 : 0;
+  const target = typeof to === 'number' ? to + shift : now + shift + (to === 'next' ? 1 : -1);
+  const slot = Math.min(Math.max(target, 0), slots - 1);
+  const scroller = findHost(carousel, 'onMomentumScrollEnd', 'carousel');
+  const nativeEvent = {
+    contentOffset: { x: slot * width, y: 0 },
+    contentSize: { width: slots * width, height: 0 },
+    layoutMeasurement: { width, height: 0 },
+  };
+  fireEvent(scroller, 'scrollBeginDrag', { nativeEvent: { ...nativeEvent, contentOffset: { x: (now + shift) * width, y: 0 } } });
+  fireEvent(scroller, 'momentumScrollEnd', { nativeEvent });
 }
