@@ -1,6 +1,7 @@
 import { CaseEntity } from '@/entity/case_entity';
 import { DesignerEntity } from '@/generated/json/base/designer_entity';
 import { BannerDetailPage } from '@/pages/case/banner_detail_page';
+import { CaseLiveDetailPage } from '@/pages/case/case_live_detail_page';
 import { DesignerPage } from '@/pages/case/designer_page';
 import { PanoramaPage } from '@/pages/case/panorama_page';
 import { StandardCasePage } from '@/pages/case/standard_case_page';
@@ -12,7 +13,7 @@ import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { mustBeInstance, mustBeText, none, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -27,6 +28,7 @@ export const routeTable: RouteRow[] = [
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
   // Cases
+  { name: '/live_case_detail', component: CaseLiveDetailPage, kind: 'page', arg: passedOn },
   { name: '/designer_page', component: DesignerPage, kind: 'page', arg: mustBeInstance(DesignerEntity) },
   { name: '/panorama_page', component: PanoramaPage, kind: 'page', arg: mustBeText() },
   { name: '/standard_page', component: StandardCasePage, kind: 'page', arg: mustBeInstance(CaseEntity) },
