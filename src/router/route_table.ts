@@ -11,6 +11,7 @@ import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { CasePage } from '@/pages/tab/case_page';
 import { HomePage } from '@/pages/tab/home_page';
 
 import { mustBeInstance, mustBeText, none, passedOn, type RouteRow } from './my_router';
@@ -28,6 +29,7 @@ export const routeTable: RouteRow[] = [
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
   // Cases
+  { name: '/case_page', component: CasePage, kind: 'page', arg: none },
   { name: '/live_case_detail', component: CaseLiveDetailPage, kind: 'page', arg: passedOn },
   { name: '/designer_page', component: DesignerPage, kind: 'page', arg: mustBeInstance(DesignerEntity) },
   { name: '/panorama_page', component: PanoramaPage, kind: 'page', arg: mustBeText() },
