@@ -16,7 +16,8 @@ const SEED = 20241221;
 const BASE_CASES = 3000;
 const VALUES = 20;
 const SCALES = [1, 10];
-const RUNS = 7;
+const RUNS = 9;
+const WARM_UP = 3;
 const GOAL = 2;
 const PICKS = ['3', '9', '15'];
 const CITIES = ['深圳市', '广州市', '上海市', '杭州市', '成都市', '北京市'];
@@ -84,15 +85,18 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function time(fn) {
-  const times = [];
-  let result;
+/** Runs the two alternately, so the load of the (shared) machine falls on both alike. */
+async function timePair(appFn, floorFn) {
+  const app = { times: [], result: undefined };
+  const floor = { times: [], result: undefined };
   for (let i = 0; i < RUNS; i++) {
-    const t0 = performance.now();
-    result = await fn();
-    times.push(performance.now() - t0);
+    for (const [fn, into] of [[appFn, app], [floorFn, floor]]) {
+      const t0 = performance.now();
+      into.result = await fn();
+      into.times.push(performance.now() - t0);
+    }
   }
-  return { ms: median(times), result };
+  return { app: { ms: median(app.times), result: app.result }, floor: { ms: median(floor.times), result: floor.result } };
 }
 
 function reads(db) {
@@ -123,18 +127,19 @@ function cell(value, width = 10) {
 }
 
 async function main() {
-  console.log(`case reads benchmark: node ${process.version}, seed ${SEED}, median of ${RUNS} runs; database in ${dbDir}`);
+  console.log(`case reads benchmark: node ${process.version}, seed ${SEED}, median of ${RUNS} runs after ${WARM_UP} untimed; database in ${dbDir}`);
   console.log(`${'scale'.padEnd(6)}${'read'.padEnd(12)}${cell('rows')}${cell('app ms')}${cell('floor ms')}${cell('ratio')}${cell('10x/1x')}`);
   let status = 0;
   const byName = new Map();
   for (const scale of SCALES) {
     const { db, pairs } = await fill(BASE_CASES * scale);
     for (const read of reads(db)) {
-      // One untimed pass so the first figures do not carry the JIT's start-up.
-      await read.app();
-      await read.floor();
-      const app = await time(read.app);
-      const floor = await time(read.floor);
+      // Untimed passes first, so the figures do not carry the JIT's start-up.
+      for (let i = 0; i < WARM_UP; i++) {
+        await read.app();
+        await read.floor();
+      }
+      const { app, floor } = await timePair(read.app, read.floor);
       const rows = app.result.length;
       if (rows !== floor.result.length) {
         console.error(`${read.name}: ${rows} records, floor ${floor.result.length} rows`);

@@ -43,18 +43,21 @@ export async function loadSortedCases(sort: CaseSort): Promise<CaseEntity[]> {
 export async function searchCasesByValues(valueIds: readonly string[]): Promise<CaseEntity[]> {
   if (valueIds.length === 0) return [];
   const db = await DataBaseUtil.database();
+  const marks = valueIds.map(() => '?').join(', ');
+  // The pairs of every pick in one pass, by pick, then in table order within a pick.
+  const rank = valueIds.map((_, i) => `WHEN ? THEN ${i}`).join(' ');
+  const pairs = await db.getAll<{ caseId: number | null }>(
+    `SELECT caseId FROM CaseSattr WHERE id IN (${marks}) ORDER BY CASE id ${rank} END, rowid`,
+    [...valueIds, ...valueIds],
+  );
   const order: number[] = [];
   const seen = new Set<number>();
-  for (const valueId of valueIds) {
-    const pairs = await db.getAll<{ caseId: number | null }>('SELECT caseId FROM CaseSattr WHERE id = ?', [valueId]);
-    for (const { caseId } of pairs) {
-      if (typeof caseId !== 'number' || seen.has(caseId)) continue;
-      seen.add(caseId);
-      order.push(caseId);
-    }
+  for (const { caseId } of pairs) {
+    if (typeof caseId !== 'number' || seen.has(caseId)) continue;
+    seen.add(caseId);
+    order.push(caseId);
   }
   if (order.length === 0) return [];
-  const marks = valueIds.map(() => '?').join(', ');
   const rows = await db.getAll(
     `SELECT * FROM AllCase WHERE id IN (SELECT caseId FROM CaseSattr WHERE id IN (${marks}))`,
     valueIds,
