@@ -312,14 +312,20 @@ export function CasePage() {
     });
   };
 
-  const openCity = () => {
+  // The list comes back at its top, so its back-to-top button goes with it.
+  const hideList = () => {
     setListShowing(false);
+    setBackToTopShown(false);
+  };
+
+  const openCity = () => {
+    hideList();
     setCityChosen(true);
     setStickyShown(true);
   };
 
   const openFilter = () => {
-    setListShowing(false);
+    hideList();
     setCityChosen(false);
     setStickyShown(true);
   };
