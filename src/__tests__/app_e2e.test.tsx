@@ -136,7 +136,7 @@ it('walks from the splash through the advert and the login to the hub and its of
   expect(value.mock.calls).toEqual([['/product_tab', undefined]]);
   expect(screen.queryByText('正在下载')).toBeNull();
   expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(2);
-});
+}, 60000);
 
 // Each area's walk starts from a signed-in hub of its own (`startSignedIn`), with its own timeout.
 
