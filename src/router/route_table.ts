@@ -1,4 +1,5 @@
 import { CaseEntity } from '@/entity/case_entity';
+import { ProductTypeEntity } from '@/entity/product_type_entity';
 import { DesignerEntity } from '@/generated/json/base/designer_entity';
 import { BannerDetailPage } from '@/pages/case/banner_detail_page';
 import { CaseLiveDetailPage } from '@/pages/case/case_live_detail_page';
@@ -11,10 +12,15 @@ import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
 import { LaunchPage } from '@/pages/launch/launch_page';
 import { LoginPage } from '@/pages/launch/login_page';
 import { PrivacyPage } from '@/pages/launch/privacy_page';
+import { CabinetSelectPage } from '@/pages/product/cabinet_select_page';
+import { FavoritesPage } from '@/pages/product/favorites_page';
+import { ProductListPage } from '@/pages/product/product_list_page';
+import { ProductSearchPage } from '@/pages/product/product_search_page';
 import { CasePage } from '@/pages/tab/case_page';
 import { HomePage } from '@/pages/tab/home_page';
+import { ProductPage } from '@/pages/tab/product_page';
 
-import { mustBeInstance, mustBeText, none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeInteger, mustBeListOf, mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -28,6 +34,12 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Product browsing: the centre, the cabinet spaces, the lists, search and favourites.
+  { name: '/product_tab', component: ProductPage, kind: 'page', arg: none },
+  { name: '/product_list', component: ProductListPage, kind: 'page', arg: passedOn },
+  { name: '/cabinet_select_page', component: CabinetSelectPage, kind: 'page', arg: mustBeListOf(ProductTypeEntity, true) },
+  { name: '/product_search', component: ProductSearchPage, kind: 'page', arg: mustBeText(true) },
+  { name: '/favirates_page', component: FavoritesPage, kind: 'page', arg: mustBeInteger(true) },
   // Cases
   { name: '/case_page', component: CasePage, kind: 'page', arg: none },
   { name: '/live_case_detail', component: CaseLiveDetailPage, kind: 'page', arg: passedOn },

@@ -10,7 +10,7 @@ import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { lastWebViewProps, pageCanMessageApp, pageNavigates } from '@/test_utils/fake_web_view';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
-import { push } from '@/utils/export';
+import { pop, push } from '@/utils/export';
 
 let server: FakeServer | undefined;
 
@@ -136,9 +136,11 @@ describe('designer page', () => {
     const value = jest.spyOn(MyRouter, 'value');
     await open('/designer_page', designer());
     fireEvent.press(screen.getByText('实景一'));
-    await settle();
+    await settle(600);
     expect(value.mock.calls.at(-1)![0]).toBe('/live_case_detail');
     expect((value.mock.calls.at(-1)![1] as { case: CaseEntity }).case.case_name).toBe('实景一');
+    await step(() => void pop());
+    await settle(600);
     fireEvent.press(screen.getByText('标准三'));
     await settle(1600);
     expect(stackNames()).toEqual(['/copyright_page', '/designer_page', '/standard_page']);

@@ -26,13 +26,13 @@ function centre(title: string) {
   };
 }
 
-// The centres are built elsewhere; stand-ins show where the hub leads.
-const rows: RouteRow[] = [
-  ...routeTable,
+// Stand-ins show where the hub leads, in place of the centres themselves.
+const standIns: RouteRow[] = [
   { name: '/brandPage', component: centre('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: centre('产品中心页'), kind: 'page', arg: none },
   { name: '/case_page', component: centre('案例中心页'), kind: 'page', arg: none },
 ];
+const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)), ...standIns];
 
 let server: FakeServer;
 
@@ -122,8 +122,9 @@ describe('hub taps', () => {
     fireEvent.press(target());
     await settle(600);
     expect(value.mock.calls).toEqual([[route, arg]]);
-    // Not built yet: the route is refused and nothing opens.
-    expect(stackNames()).toEqual(['/tab_home_page']);
+    // A page not built yet is refused and nothing opens.
+    const built = routeTable.some((row) => row.name === route);
+    expect(stackNames()).toEqual(built ? ['/tab_home_page', route] : ['/tab_home_page']);
   });
 });
 
