@@ -285,7 +285,7 @@ describe('header', () => {
   it.each([
     ['搜索案例名称或地区', '/product_search', 'case'],
     ['我的收藏', '/favirates_page', 1],
-  ])('%s asks for %s (refused until that page exists)', async (label, name, arg) => {
+  ])('%s opens %s', async (label, name, arg) => {
     await openCentre(plainCases(1));
     const value = jest.spyOn(MyRouter, 'value');
     fireEvent.press(label === '我的收藏' ? screen.getByLabelText(label) : screen.getByText(label));
