@@ -29,9 +29,8 @@ function Messages() {
   return <Text>{`消息页:${list.length}:${list.every((item) => item instanceof MsgEntity)}`}</Text>;
 }
 
-// The pages the drawer leads to are built elsewhere; stand-ins show where it goes.
-const rows: RouteRow[] = [
-  ...routeTable,
+// Stand-ins show where the drawer goes, in place of the pages themselves.
+const standIns: RouteRow[] = [
   { name: '/brandPage', component: standIn('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: standIn('产品中心页'), kind: 'page', arg: none },
   { name: '/product_list', component: standIn('产品列表页'), kind: 'page', arg: none },
@@ -40,6 +39,7 @@ const rows: RouteRow[] = [
   { name: '/mine_page', component: standIn('个人中心页'), kind: 'page', arg: none },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
 ];
+const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)), ...standIns];
 
 const CALLER: Record<number, string> = {
   0: '/tab_home_page',
