@@ -1,3 +1,5 @@
+import type { ReactTestInstance } from 'react-test-renderer';
+
 import { DataBaseUtil, type SqlArg } from '@/utils/data_base_util';
 
 /** The "AllCase" columns tests set; every other column stays NULL. */
@@ -48,4 +50,10 @@ export async function storePairs(pairs: readonly (readonly [number, number])[]):
       await exec.run('INSERT INTO CaseSattr (id, pId, caseId) VALUES (?, ?, ?)', [valueId, 1, caseId]);
     }
   });
+}
+
+/** The address of the first picture under `root` (a `CacheWidget` found by its test id). */
+export function shownImage(root: ReactTestInstance): string | undefined {
+  const [image] = root.findAll((node) => typeof (node.props.source as { uri?: unknown } | undefined)?.uri === 'string');
+  return (image?.props.source as { uri: string } | undefined)?.uri;
 }

@@ -7,7 +7,7 @@ import { CasePointEntity } from '@/entity/case_point_entity';
 import { MyRouter, passedOn, type RouteRow } from '@/router/my_router';
 import { routeTable } from '@/router/route_table';
 import { freshApp } from '@/test_utils/app_state';
-import { storeCases } from '@/test_utils/case_rows';
+import { shownImage, storeCases } from '@/test_utils/case_rows';
 import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
 import { renderApp, stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
@@ -76,6 +76,7 @@ describe('media area', () => {
   it('without video or pictures shows the cover, which opens the viewer on it and then turns back to portrait', async () => {
     const lock = jest.spyOn(ScreenOrientation, 'lockAsync');
     await openDetail({ case: live() });
+    expect(shownImage(screen.getByTestId('media-cover'))).toBe('https://oss.test/c/5.jpg/fit');
     fireEvent.press(screen.getByTestId('media-cover'));
     await settle(600);
     expect(lastPush()).toEqual(['/image_page', { images: ['c/5.jpg'], index: 0 }]);
@@ -147,6 +148,8 @@ describe('spaces and points', () => {
     );
     expect(screen.getByText('空间效果')).toBeTruthy();
     expect(screen.getByText('沙发')).toBeTruthy();
+    // The big picture at full size; the media area's pictures use the fitted form.
+    expect(shownImage(screen.getByTestId('tab-picture'))).toBe('https://oss.test/s/1a.jpg');
     fireEvent.press(screen.getByTestId('thumb-1'));
     await settle();
     expect(screen.getByText('茶几')).toBeTruthy();
@@ -260,6 +263,18 @@ describe('actions', () => {
     fireEvent.press(screen.getByLabelText('720°全景'));
     await settle(600);
     expect(stackNames().at(-1) === '/panorama_page').toBe(opens);
+  });
+
+  it('"设计辅助" opens the design-file panel and the share icon the share dialog, both for this case', async () => {
+    await openDetail({ case: live() });
+    fireEvent.press(screen.getByText('设计辅助'));
+    await settle(300);
+    expect(screen.getByTestId('edit-dialog')).toBeTruthy();
+    await step(() => void pop());
+    await settle(300);
+    fireEvent.press(screen.getByLabelText('分享'));
+    await settle(300);
+    expect(screen.getByTestId('share-dialog')).toBeTruthy();
   });
 
   it('no 720° button unless "isVR" is "1"', async () => {

@@ -6,6 +6,7 @@ import { DesignerEntity } from '@/generated/json/base/designer_entity';
 import { MyRouter } from '@/router/my_router';
 import { routeTable } from '@/router/route_table';
 import { freshApp } from '@/test_utils/app_state';
+import { shownImage } from '@/test_utils/case_rows';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { lastWebViewProps, pageCanMessageApp, pageNavigates } from '@/test_utils/fake_web_view';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
@@ -83,7 +84,7 @@ describe('standard case page', () => {
     expect(server.requests[0].body).toMatchObject({ case_id: expect.anything() });
     expect(String((server.requests[0].body as { case_id: unknown }).case_id)).toBe('7');
     expect(screen.getByText('北欧三居')).toBeTruthy();
-    expect(screen.getByTestId('standard-cover')).toBeTruthy();
+    expect(shownImage(screen.getByTestId('standard-cover'))).toBe('https://oss.test/case/7.jpg/small');
     fireEvent.press(screen.getByText('点位3'));
     await settle();
     const [name, arg] = value.mock.calls.at(-1)!;
@@ -127,6 +128,8 @@ describe('designer page', () => {
     expect(screen.getAllByText('实景')).toHaveLength(1);
     expect(screen.getAllByText('标准')).toHaveLength(2);
     expect(screen.getByText('12')).toBeTruthy();
+    // Full-size pictures in the cells.
+    expect(shownImage(screen.getByTestId('designer-cases'))).toBe('https://oss.test/c/1.jpg');
     // No "headimg": the avatar keeps the image placeholder.
     expect(within(screen.getByTestId('designer-avatar')).getByTestId('image-placeholder')).toBeTruthy();
   });
