@@ -122,6 +122,21 @@ function reads(db) {
   ];
 }
 
+/** The search as one look-up per pair row would run it (a scan of "AllCase" each): for comparison only. */
+async function perRowSearch(db) {
+  const found = [];
+  for (const pick of PICKS) {
+    for (const { caseId } of await db.getAll('SELECT caseId FROM CaseSattr WHERE id = ?', [pick])) {
+      try {
+        found.push(await DataBaseUtil.queryCaseForId(caseId));
+      } catch {
+        // a pair whose case is gone
+      }
+    }
+  }
+  return found;
+}
+
 function cell(value, width = 10) {
   return String(value).padStart(width);
 }
@@ -156,6 +171,11 @@ async function main() {
       );
     }
     console.log(`${''.padEnd(6)}(${BASE_CASES * scale} cases, ${pairs} pair rows)`);
+    if (scale === 1) {
+      const t0 = performance.now();
+      const rows = (await perRowSearch(db)).length;
+      console.log(`${''.padEnd(6)}for comparison, one look-up per pair row: ${rows} rows in ${(performance.now() - t0).toFixed(0)} ms`);
+    }
   }
   console.log(status === 3 ? `goal missed: a read took more than ${GOAL}x its floor` : `goal met: every read within ${GOAL}x its floor`);
   await DataBaseUtil.resetForTests();
