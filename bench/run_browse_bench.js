@@ -98,7 +98,7 @@ async function loadPools() {
  * The operations: `run` is the app's code, `floor` the same rows by plain statements; `first` marks a
  * page's first load. Each result is a list (or lists) whose total length is the row count.
  */
-function operations(db, pools) {
+function operations(db) {
   const ops = [];
   for (const type of ['门', '墙', '全部']) {
     for (const sort of [0, 1, 2]) {
@@ -136,7 +136,9 @@ function operations(db, pools) {
   ops.push({
     name: `search "${SEARCH_TEXT}"`,
     first: false,
-    run: async () => search.searchPools('all', pools, SEARCH_TEXT),
+    // The pools are loaded for this operation alone (`prepare`), so the others run without them in memory.
+    prepare: loadPools,
+    run: async (pools) => search.searchPools('all', pools, SEARCH_TEXT),
     floor: async () => [
       await db.getAll('SELECT * FROM AllCase WHERE instr(case_name, ?) > 0 OR instr(province_name, ?) > 0 OR instr(city_name, ?) > 0', [
         SEARCH_TEXT,
@@ -236,10 +238,11 @@ async function main() {
         status = 1;
         continue;
       }
-      const pools = await loadPools();
       console.log(`${'operation'.padEnd(22)}${pad('ms', 10)}${pad('rows', 8)}${pad('stmts', 7)}${pad('floor ms', 10)}${pad('floor rows', 11)}${pad('ratio', 8)}`);
       results[s] = {};
-      for (const op of operations(seeded.db, pools)) {
+      for (const listed of operations(seeded.db)) {
+        const input = listed.prepare ? await listed.prepare() : undefined;
+        const op = { ...listed, run: () => listed.run(input) };
         // One untimed pass warms the code paths and SQLite's page cache for both.
         await op.run();
         await op.floor();

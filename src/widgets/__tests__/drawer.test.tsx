@@ -29,7 +29,7 @@ function Messages() {
   return <Text>{`消息页:${list.length}:${list.every((item) => item instanceof MsgEntity)}`}</Text>;
 }
 
-// Stand-ins show where the drawer goes, in place of the pages themselves.
+// The pages the drawer leads to are built elsewhere; stand-ins show where it goes.
 const standIns: RouteRow[] = [
   { name: '/brandPage', component: standIn('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: standIn('产品中心页'), kind: 'page', arg: none },
@@ -39,7 +39,8 @@ const standIns: RouteRow[] = [
   { name: '/mine_page', component: standIn('个人中心页'), kind: 'page', arg: none },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
 ];
-const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)), ...standIns];
+// Stand-ins take the place of the real rows of the same names.
+const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((s) => s.name === row.name)), ...standIns];
 
 const CALLER: Record<number, string> = {
   0: '/tab_home_page',

@@ -13,7 +13,7 @@ import { productUpdate } from '@/utils/events';
 import { push } from '@/utils/export';
 import { isJsonObject, type JsonValue } from '@/utils/json';
 
-import { storeCatalogue } from './catalogue_fixture';
+import { storeCatalogue } from '@/test_utils/product_catalogue';
 
 const ATTRS = '/Product_Webapi/getProductAttr';
 const attrGroups: JsonValue[] = [

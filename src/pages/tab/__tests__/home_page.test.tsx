@@ -26,13 +26,14 @@ function centre(title: string) {
   };
 }
 
-// Stand-ins show where the hub leads, in place of the centres themselves.
+// The centres are built elsewhere; stand-ins show where the hub leads.
 const standIns: RouteRow[] = [
   { name: '/brandPage', component: centre('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: centre('产品中心页'), kind: 'page', arg: none },
   { name: '/case_page', component: centre('案例中心页'), kind: 'page', arg: none },
 ];
-const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)), ...standIns];
+// Stand-ins take the place of the real rows of the same names.
+const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((s) => s.name === row.name)), ...standIns];
 
 let server: FakeServer;
 
