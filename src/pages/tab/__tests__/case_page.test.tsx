@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyRouter } from '@/router/my_router';
@@ -99,6 +100,24 @@ describe('sorts', () => {
     fireEvent.press(screen.getByText('重置'));
     await settle(600);
     expect(shownIds()).toEqual([2]);
+  });
+
+  it('lays the menu out from the measured top of the tapped bar', async () => {
+    // Every mocked View shares these native methods.
+    const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods').default as {
+      measureInWindow: jest.Mock;
+    };
+    native.measureInWindow.mockImplementation((report: (x: number, y: number, w: number, h: number) => void) =>
+      report(0, 243, 375, 44),
+    );
+    try {
+      await openCentre(cases);
+      fireEvent.press(screen.getAllByLabelText('排序')[0]);
+      await settle(300);
+      expect(StyleSheet.flatten(screen.getByTestId('sort-menu-dim').props.style)).toMatchObject({ top: 243 });
+    } finally {
+      native.measureInWindow.mockReset();
+    }
   });
 
   it('the menu clears its open mark however it closes, and a tap beside the options changes nothing', async () => {
