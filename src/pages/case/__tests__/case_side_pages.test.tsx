@@ -45,17 +45,26 @@ describe('web view pages', () => {
     expect(lastWebViewProps().allowFileAccess).toBe(false);
   });
 
-  it.each([
+  const pages = [
+    ['/banner_detail', 'https://www.example.com/spring.html'],
+    ['/panorama_page', 'https://vr.example.com/720/1'],
+  ] as const;
+  const targets = [
     ['tel:10086', false],
     ['intent://scan/#Intent;scheme=zxing;package=com.example;end', false],
     ['javascript:alert(1)', false],
     ['https://www.example.com/next.html', true],
-  ])('a banner page going to %s loads: %p, nothing goes to the system', async (url, loads) => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await open('/banner_detail', 'https://www.example.com/spring.html');
-    expect(await step(() => pageNavigates(url))).toBe(loads);
-    expect(openURL).not.toHaveBeenCalled();
-  });
+  ] as const;
+
+  it.each(pages.flatMap(([name, start]) => targets.map(([url, loads]) => [name, start, url, loads] as const)))(
+    '%s going from %s to %s loads: %p, nothing goes to the system',
+    async (name, start, url, loads) => {
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await open(name, start);
+      expect(await step(() => pageNavigates(url))).toBe(loads);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
 
   it('the banner back button closes the page after links were followed', async () => {
     await open('/banner_detail', 'https://www.example.com/spring.html');
