@@ -8,7 +8,7 @@ import { RootNavigator } from '@/router/root_navigator';
 import { routeTable } from '@/router/route_table';
 import { debugLog } from '@/utils/debug_log';
 import { endEdit } from '@/utils/export';
-import { loadProvinceText } from '@/utils/province_asset';
+import { loadProvinceText, ProvinceData } from '@/utils/province_asset';
 import { ErrorBoundary } from '@/widgets/error_boundary';
 import { ProgressHud, ProgressHudOverlay } from '@/widgets/progress_hud';
 
@@ -67,6 +67,13 @@ export function MyApp({ routes = routeTable, initialRouteName = '/launchPage' }:
 
 /** The province and city list as JSON text, loaded once; undefined until then. */
 MyApp.provinceData = undefined as string | undefined;
+// Kept in the province module, where the pages that read it find it without importing the app root.
+Object.defineProperty(MyApp, 'provinceData', {
+  get: () => ProvinceData.text,
+  set: (value: string | undefined) => {
+    ProvinceData.text = value;
+  },
+});
 
 /** Loads the province list unless it is already there (the city filter calls it too). */
 MyApp.getArea = getArea;

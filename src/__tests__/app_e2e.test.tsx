@@ -19,6 +19,7 @@ import { encodeJson, isJsonObject, jsonInt, type JsonValue } from '@/utils/json'
 import { ResourceDownload } from '@/utils/resource_download';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
+import { toastTexts } from '@/test_utils/toasts';
 
 // The card picture: view-shot has no native side under Jest; this is a PNG header, enough for the gallery.
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'iVBORw0KGgoAAAAA') }));
@@ -955,3 +956,120 @@ it('opens a product: its introduction, a picture, its related cases and a hardwa
   await settle(600);
   expect(stackNames().at(-1)).toBe('/metal_detail');
 }, 60000);
+
+describe('the case road', () => {
+  const style = [{ id: '1', attr_name: '风格', img_path: '', sattrs: [{ id: '11', attr_name: '现代', img_path: '' }] }];
+  const base = { status: '1', ischeck: '1', otime: '2024-01-01 10:00:00', is_fav: 2, user_id: '9', headimg: '', preview: 'c/p.jpg' };
+  const cases = [
+    { ...base, id: 301, case_name: '滨江实景', case_type: '1', click_num: 5, city_name: '深圳市', attrs: style },
+    { ...base, id: 302, case_name: '标准样板', case_type: '2', click_num: 50, city_name: '广州市', attrs: [] },
+    { ...base, id: 303, case_name: '城北雅居', case_type: '1', click_num: 12, city_name: '广州市', attrs: [] },
+  ];
+
+  function cardNames(): string[] {
+    return screen.getAllByTestId('case-item').map((card) => String(within(card).getByText(/^(滨江实景|标准样板|城北雅居)$/).props.children));
+  }
+
+  async function back() {
+    fireEvent.press(screen.getAllByLabelText('返回').at(-1)!);
+    await settle(600);
+  }
+
+  it('opens the case centre after its download and walks to every case page', async () => {
+    await freshApp();
+    server.restore();
+    server = await startSignedIn({
+      '/Case_Webapi/getCaseUpdate': (request) => {
+        const page = isJsonObject(request.body) ? jsonInt(request.body.page) : undefined;
+        return { ...ok(page === 0 ? { list: cases, pages: 1 } : { list: [] }), delay: 400 };
+      },
+      '/Case_Webapi/getCaseHotPointInfoUpdate': ok({ list: [] }),
+      '/Public_Webapi/getBanerList': ok({ list: [{ img: 'b/1.jpg', url: 'https://web.test/spring' }] }),
+      '/Case_Webapi/getCaseAttr': ok({ list: [{ id: '1', attr_name: '风格', slist: [{ id: '11', attr_name: '现代' }] }] }),
+      '/Case_Webapi/getDesignerInfo': ok({ realname: '李设计', jobtitle: '主案设计师', case_list: [] }),
+      '/APP_MP_Case_Webapi/getCaseInfo': ok({
+        img_list: [],
+        space_img_group: [{ attr_name: '客厅', space_img_list: [{ img_path: 's/1.jpg', product_list: [] }] }],
+        point_list: ['玄关', '餐厅', '主卧'].map((point_name, i) => ({ point_name, img_list: [{ img_path: `pt/${i}.jpg` }] })),
+      }),
+      '/Case_Webapi/getCaseVideo': ok({}),
+      '/Case_Webapi/caseFavOffLine': ok({}),
+    });
+
+    // An empty case table offers the download; the synchronisation fills it.
+    fireEvent.press(screen.getByText('案例中心'));
+    await settle(300);
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    for (let i = 0; i < 20 && !toastTexts().includes('下载完成'); i++) await settle(100);
+    expect(toastTexts()).toEqual(['下载完成']);
+    await settle(2100);
+    const db = await DataBaseUtil.database();
+    expect(await db.getAll('SELECT id FROM AllCase ORDER BY rowid')).toEqual([{ id: 301 }, { id: 302 }, { id: 303 }]);
+
+    fireEvent.press(screen.getByText('案例中心'));
+    await settle(600);
+    expect(stackNames()).toEqual(['/tab_home_page', '/case_page']);
+    expect(cardNames()).toEqual(['城北雅居', '标准样板', '滨江实景']);
+
+    // Most views first.
+    fireEvent.press(screen.getAllByLabelText('排序')[0]);
+    await settle(300);
+    fireEvent.press(screen.getByRole('button', { name: '热门推荐' }));
+    await settle(600);
+    expect(cardNames()).toEqual(['标准样板', '城北雅居', '滨江实景']);
+
+    // A heart: the toast, then the list reloads in the same order.
+    fireEvent.press(within(screen.getAllByTestId('case-item')[2]).getByLabelText('收藏'));
+    await settle();
+    expect(toastTexts()).toEqual(['收藏成功']);
+    await settle(2100);
+    expect(await db.getAll('SELECT is_fav FROM AllCase WHERE id = 301')).toEqual([{ is_fav: '1' }]);
+
+    // Attribute filter.
+    fireEvent.press(screen.getByText('筛选'));
+    await settle(1600);
+    fireEvent.press(screen.getByText('现代'));
+    fireEvent.press(screen.getByText('确定'));
+    await settle(1600);
+    expect(cardNames()).toEqual(['滨江实景']);
+
+    // City filter: a province chooses its first city.
+    fireEvent.press(screen.getByText('选择地区'));
+    await settle(600);
+    fireEvent.press(screen.getByText('广东省'));
+    await settle();
+    fireEvent.press(screen.getByText('确定'));
+    await settle(600);
+    expect(cardNames()).toEqual(['标准样板', '城北雅居']);
+
+    // A live-scene card, then its designer.
+    fireEvent.press(screen.getByText('城北雅居'));
+    await settle(600);
+    expect(stackNames().at(-1)).toBe('/live_case_detail');
+    expect(screen.getByText('客厅')).toBeTruthy();
+    fireEvent.press(screen.getByText('李设计'));
+    await settle(600);
+    expect(stackNames().at(-1)).toBe('/designer_page');
+    expect(screen.getByText('TA的案例（0）')).toBeTruthy();
+    await back();
+    await back();
+
+    // A standard card, then a point: the detail on that tab.
+    fireEvent.press(screen.getByText('标准样板'));
+    await settle(1600);
+    expect(stackNames().at(-1)).toBe('/standard_page');
+    fireEvent.press(screen.getByText('餐厅'));
+    await settle(600);
+    expect(stackNames().at(-1)).toBe('/live_case_detail');
+    expect(screen.getByTestId('tab-picture')).toBeTruthy();
+    expect(screen.queryByText('客厅')).toBeNull();
+    await back();
+    await back();
+
+    // The banner's page.
+    fireEvent.press(screen.getByTestId('banner-single'));
+    await settle(600);
+    expect(stackNames()).toEqual(['/tab_home_page', '/case_page', '/banner_detail']);
+    expect(screen.getByText('web:https://web.test/spring')).toBeTruthy();
+  }, 60000);
+});

@@ -1,9 +1,11 @@
+import { CaseEntity } from '@/entity/case_entity';
 import { LoginEntity } from '@/entity/login_entity';
 import { MatchProductList } from '@/entity/match_entity';
 import { MemberCheckEntity } from '@/entity/member_check_entity';
 import { MsgEntity } from '@/entity/msg_entity';
 import { ProductEntity } from '@/entity/product_entity';
 import { ProductTypeEntity } from '@/entity/product_type_entity';
+import { DesignerEntity } from '@/generated/json/base/designer_entity';
 import { BrandInfoPage } from '@/pages/brand/brand_info_page';
 import { BrandPage } from '@/pages/brand/brand_page';
 import { CMDetailPage } from '@/pages/brand/cm_detail_page';
@@ -13,6 +15,11 @@ import { ShopDetailPage } from '@/pages/brand/shop_detail_page';
 import { ShopProductDetailPage } from '@/pages/brand/shop_product_detail_page';
 import { VideoCenterPage } from '@/pages/brand/video_center_page';
 import { VideoPage } from '@/pages/brand/video_page';
+import { BannerDetailPage } from '@/pages/case/banner_detail_page';
+import { CaseLiveDetailPage } from '@/pages/case/case_live_detail_page';
+import { DesignerPage } from '@/pages/case/designer_page';
+import { PanoramaPage } from '@/pages/case/panorama_page';
+import { StandardCasePage } from '@/pages/case/standard_case_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -51,6 +58,7 @@ import { MetalDetailPage } from '@/pages/product/metal_detail_page';
 import { ProductDetailPage } from '@/pages/product/product_detail_page';
 import { ProductListPage } from '@/pages/product/product_list_page';
 import { ProductSearchPage } from '@/pages/product/product_search_page';
+import { CasePage } from '@/pages/tab/case_page';
 import { HomePage } from '@/pages/tab/home_page';
 import { ProductPage } from '@/pages/tab/product_page';
 import { TempletContentPage } from '@/pages/templet/templet_content_page';
@@ -124,4 +132,11 @@ export const routeTable: RouteRow[] = [
   { name: '/product_detail', component: ProductDetailPage, kind: 'page', arg: mustBeInstance(ProductEntity) },
   { name: '/image_page', component: ImagePage, kind: 'page', arg: passedOn },
   { name: '/metal_detail', component: MetalDetailPage, kind: 'page', arg: mustBeInstance(MatchProductList) },
+  // Cases
+  { name: '/case_page', component: CasePage, kind: 'page', arg: none },
+  { name: '/live_case_detail', component: CaseLiveDetailPage, kind: 'page', arg: passedOn },
+  { name: '/designer_page', component: DesignerPage, kind: 'page', arg: mustBeInstance(DesignerEntity) },
+  { name: '/panorama_page', component: PanoramaPage, kind: 'page', arg: mustBeText() },
+  { name: '/standard_page', component: StandardCasePage, kind: 'page', arg: mustBeInstance(CaseEntity) },
+  { name: '/banner_detail', component: BannerDetailPage, kind: 'page', arg: mustBeText() },
 ];

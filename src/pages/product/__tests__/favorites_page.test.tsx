@@ -24,7 +24,7 @@ function CaseCentre() {
 
 const rows: RouteRow[] = [
   { name: '/start', component: Start, kind: 'page', arg: none },
-  ...routeTable,
+  ...routeTable.filter((row) => row.name !== '/case_page'),
   { name: '/case_page', component: CaseCentre, kind: 'page', arg: none },
 ];
 
