@@ -4,10 +4,11 @@
  *   fireEvent.press(screen.getByText('案例'));            // a tap on a tab label
  *   swipeTab(screen.getByTestId('tabs'), 2);              // a swipe of the TabControl's pager to tab 2
  *   swipeCarousel(screen.getByTestId('banner'), 'next');  // a Carousel one page on ('previous': back; or a page)
+ *   reachEnd(screen.getByTestId('cases'));                // a LoadMoreList scrolled to its end
  *
  * Each takes the element carrying the control's `testID` and acts inside `act`.
  */
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -48,4 +49,15 @@ export function swipeCarousel(carousel: ReactTestInstance, to: 'next' | 'previou
   };
   fireEvent(scroller, 'scrollBeginDrag', { nativeEvent: { ...nativeEvent, contentOffset: { x: (now + shift) * width, y: 0 } } });
   fireEvent(scroller, 'momentumScrollEnd', { nativeEvent });
+}
+
+/**
+ * Scrolls a LoadMoreList (the element with its testID) to its end: the list reports the end reached, as
+ * a virtualised list does once its last row is in view. An empty list reports nothing.
+ */
+export function reachEnd(list: ReactTestInstance): void {
+  let node: ReactTestInstance | null = list;
+  while (node && typeof node.props.onEndReached !== 'function') node = node.parent;
+  const onEndReached = node?.props.onEndReached as ((info: { distanceFromEnd: number }) => void) | undefined;
+  if (onEndReached) act(() => onEndReached({ distanceFromEnd: 0 }));
 }

@@ -65,6 +65,16 @@ describe('MyTextField', () => {
     expect(screen.getByTestId('field').props.value).toBe(kept);
   });
 
+  it('a visible password is neither capitalised nor corrected, on the visible-password keyboard', () => {
+    render(<MyTextField testID="field" visiblePassword keyboardType="default" />);
+    const field = screen.getByTestId('field');
+    expect([field.props.keyboardType, field.props.autoCapitalize, field.props.autoCorrect]).toEqual([
+      'visible-password',
+      'none',
+      false,
+    ]);
+  });
+
   it('shows the hint only in its own decoration', () => {
     const { rerender } = render(<MyTextField hintText="请输入密码" />);
     expect(screen.getByPlaceholderText('请输入密码')).toBeTruthy();
