@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
     ['expo-localization', { supportedLocales: { ios: ['zh-Hans'], android: ['zh-CN'] } }],
+    './plugins/with_chinese_locale',
     'expo-video',
     'expo-image-picker',
     'expo-media-library',

@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', '.expo/*', 'coverage/*'],
   },
   {
-    files: ['scripts/**', 'jest/**', 'bench/**', '*.config.js'],
+    files: ['scripts/**', 'jest/**', 'bench/**', 'plugins/**', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {
