@@ -9,6 +9,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Corvella云店',
   slug: 'corvella-cloud-shop',
+  // The development build opens the Metro server through this deep-link scheme.
+  scheme: 'corvella',
   version: '1.0.0',
   // Pages lock their own orientations at run time (start-up locks portrait); the config allows them all.
   orientation: 'default',

@@ -1,6 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  globalSetup: '<rootDir>/jest/global_setup.js',
+  globalTeardown: '<rootDir>/jest/global_teardown.js',
   setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup_after_env.ts'],
   moduleNameMapper: {

@@ -228,7 +228,9 @@ function startServer(scale) {
   server.maxConnections = 8;
   server.requestTimeout = 10000;
   server.headersTimeout = 10000;
-  server.keepAliveTimeout = 5000;
+  // Idle connections stay open for the whole run: between scales the benchmark's read-back can hold the
+  // event loop for seconds, and a connection the server closed meanwhile would fail the next request.
+  server.keepAliveTimeout = 0;
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => {

@@ -3,21 +3,26 @@
 // Serves a generated catalogue (fixed seed) from 127.0.0.1 and runs the app's real showroom, case and
 // product synchronisations against real SQLite through the same modules the app runs: ResourceDownload,
 // ApiNet over Node's fetch, DataBaseUtil over expo-sqlite's JavaScript layer, with the tests'
-// better-sqlite3 adapter as its native side. For 1×, 3× and 10× a medium catalogue it prints wall time,
-// requests, statements, rows per second, and the run's database time against a floor: the same rows
-// inserted by one plain loop in one transaction, measured in the same process.
+// better-sqlite3 adapter as its native side. Each of 1×, 3× and 10× a medium catalogue runs RUNS times
+// (default 3, env BENCH_RUNS); it prints the best run's wall time, requests, statements and rows per
+// second, the spread of the runs, and the run's database time against two floors measured in the same
+// process on the same rows and schema:
+//   bare floor     one prepared statement per table, every row in one transaction;
+//   per-row floor  every row prepared and finalised anew, in one transaction.
 //
 // "sqlite ms" is the time spent in SQLite itself (the native side, timed call by call); "driver ms" adds
-// expo-sqlite's JavaScript binding around it. The goal is checked on the SQLite time. The database file uses
-// the journal mode the app opens it with (SQLite's default), so every page commit pays its own sync.
+// expo-sqlite's JavaScript binding around it. The goals are checked on the best runs: the SQLite time within
+// 2× the bare floor at every scale, and 10× the catalogue within 11× the time of 1×.
 //
-// Exit codes: 0 all well; 1 a run left other rows than the catalogue asks for; 3 a goal was missed.
+// Exit codes: 0 all well; 1 a run left other rows than the catalogue asks for (or crashed); 2 the
+// 20-minute watchdog stopped it; 3 a goal was missed.
 const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
 const SCALES = [1, 3, 10];
-const GOALS = { growth: 12, dbToFloor: 3 };
+const GOALS = { growth: 11, dbToBareFloor: 2 };
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
 const WATCHDOG_MS = 20 * 60 * 1000;
 
 const watchdog = setTimeout(() => {
@@ -31,7 +36,9 @@ process.env.CORVELLA_TEST_DB_DIR = dbDir;
 require('./node_loader').install({ nativeModule: path.join(__dirname, 'timed_native.js') });
 
 const { meter } = require('./timed_native');
-const driver = meterDriver(require('expo-sqlite').SQLiteDatabase);
+const { SQLiteDatabase } = require('expo-sqlite');
+const { SQLiteStatement } = require('../node_modules/expo-sqlite/build/SQLiteStatement');
+const driver = meterDriver();
 const catalogue = require('./catalogue');
 const { DataBaseUtil } = require('../src/utils/data_base_util');
 const { ResourceDownload } = require('../src/utils/resource_download');
@@ -63,12 +70,16 @@ let scale = 1;
  * Time inside expo-sqlite's database calls (its JavaScript binding and SQLite together), from the call
  * to its settling; calls made inside another call count once.
  */
-function meterDriver(SQLiteDatabase) {
+function meterDriver() {
   const m = { ms: 0 };
   let depth = 0;
-  for (const name of ['execAsync', 'runAsync', 'getAllAsync']) {
-    const original = SQLiteDatabase.prototype[name];
-    SQLiteDatabase.prototype[name] = async function (...args) {
+  const targets = [
+    ...['execAsync', 'runAsync', 'getAllAsync', 'prepareAsync'].map((name) => [SQLiteDatabase.prototype, name]),
+    ...['executeAsync', 'finalizeAsync'].map((name) => [SQLiteStatement.prototype, name]),
+  ];
+  for (const [proto, name] of targets) {
+    const original = proto[name];
+    proto[name] = async function (...args) {
       depth += 1;
       const start = performance.now();
       try {
@@ -113,18 +124,22 @@ async function readAll(db) {
   return tables;
 }
 
-/** The same rows, one plain INSERT each, in one transaction, on a fresh file. */
-async function floor(tables) {
+/**
+ * The same rows written without the synchronisation around them, on a fresh file with the app's schema
+ * and settings: `write(raw, sql, rows)` inserts one table's rows; all tables in one transaction.
+ */
+async function timedFloor(tables, write) {
   await DataBaseUtil.resetForTests();
-  const db = await DataBaseUtil.database();
+  // The benchmark reaches past the queue to the connection itself: the floor is SQLite and its driver alone.
+  const raw = (await DataBaseUtil.database()).db;
   const start = reading();
   const t0 = performance.now();
-  await db.transaction(async (exec) => {
-    for (const { table, columns, values } of tables) {
-      const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-      for (const row of values) await exec.run(sql, row);
-    }
-  });
+  await raw.execAsync('BEGIN');
+  for (const { table, columns, values } of tables) {
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    await write(raw, sql, values);
+  }
+  await raw.execAsync('COMMIT');
   const end = reading();
   return {
     wall: performance.now() - t0,
@@ -132,6 +147,21 @@ async function floor(tables) {
     driverMs: end.driverMs - start.driverMs,
     statements: end.statements - start.statements,
   };
+}
+
+async function floors(tables) {
+  const bare = await timedFloor(tables, async (raw, sql, rows) => {
+    const statement = await raw.prepareAsync(sql);
+    try {
+      for (const row of rows) await statement.executeAsync(row);
+    } finally {
+      await statement.finalizeAsync();
+    }
+  });
+  const perRow = await timedFloor(tables, async (raw, sql, rows) => {
+    for (const row of rows) await raw.runAsync(sql, row);
+  });
+  return { bare, perRow };
 }
 
 async function runScale(server) {
@@ -169,8 +199,7 @@ async function runScale(server) {
     if (area.stillRunning) wrong.push(`${area.name}: still marked as running`);
   }
   const written = await readAll(db);
-  const base = await floor(written);
-  return { areas, floor: base, wrong };
+  return { areas, floors: await floors(written), wrong };
 }
 
 function fixed(n, digits = 0) {
@@ -185,10 +214,31 @@ function line(scaleLabel, name, r) {
   );
 }
 
+function sumAreas(areas) {
+  return areas.reduce(
+    (sum, a) => ({
+      wall: sum.wall + a.wall,
+      requests: sum.requests + a.requests,
+      statements: sum.statements + a.statements,
+      commits: sum.commits + a.commits,
+      commitMs: sum.commitMs + a.commitMs,
+      rows: sum.rows + a.rows,
+      sqliteMs: sum.sqliteMs + a.sqliteMs,
+      driverMs: sum.driverMs + a.driverMs,
+    }),
+    { wall: 0, requests: 0, statements: 0, commits: 0, commitMs: 0, rows: 0, sqliteMs: 0, driverMs: 0 },
+  );
+}
+
+/** Lets pending timers and sockets run between runs, so the next run starts on a quiet event loop. */
+function breathe() {
+  return new Promise((resolve) => setTimeout(resolve, 50));
+}
+
 async function main() {
   const server = await catalogue.startServer(() => scale);
   overrideSettingsForTests({ apiHost: server.address });
-  console.log(`synchronisation benchmark: node ${process.version}, seed ${catalogue.SEED}, ${catalogue.PAGE_SIZE} records a page`);
+  console.log(`synchronisation benchmark: node ${process.version}, seed ${catalogue.SEED}, ${catalogue.PAGE_SIZE} records a page, best of ${RUNS} runs a scale`);
   console.log(`medium catalogue: ${JSON.stringify(catalogue.MEDIUM)}; server ${server.address}; database in ${dbDir}`);
   console.log('');
   console.log(`${'scale'.padEnd(6)}${'area'.padEnd(11)}${'wall ms'.padStart(10)}${'requests'.padStart(10)}${'stmts'.padStart(10)}${'rows'.padStart(10)}${'rows/s'.padStart(10)}${'sqlite ms'.padStart(10)}${'driver ms'.padStart(10)}`);
@@ -201,37 +251,36 @@ async function main() {
     await runScale(server);
     for (const s of SCALES) {
       scale = s;
-      const result = await runScale(server);
+      const runs = [];
+      for (let run = 0; run < RUNS; run++) {
+        await breathe();
+        const result = await runScale(server);
+        const total = sumAreas(result.areas);
+        runs.push({ ...result, total });
+        for (const problem of result.wrong) console.log(`      WRONG (run ${run + 1}) ${problem}`);
+        if (result.wrong.length > 0) status = 1;
+      }
+      const best = runs.reduce((a, b) => (b.total.wall < a.total.wall ? b : a));
+      const walls = runs.map((r) => r.total.wall);
+      const spread = (Math.max(...walls) - Math.min(...walls)) / Math.min(...walls);
+      const bare = Math.min(...runs.map((r) => r.floors.bare.sqliteMs));
+      const perRow = Math.min(...runs.map((r) => r.floors.perRow.sqliteMs));
+      const sqliteBest = Math.min(...runs.map((r) => r.total.sqliteMs));
       const label = `${s}×`;
-      const total = result.areas.reduce(
-        (sum, a) => ({
-          wall: sum.wall + a.wall,
-          requests: sum.requests + a.requests,
-          statements: sum.statements + a.statements,
-          commits: sum.commits + a.commits,
-          commitMs: sum.commitMs + a.commitMs,
-          rows: sum.rows + a.rows,
-          sqliteMs: sum.sqliteMs + a.sqliteMs,
-          driverMs: sum.driverMs + a.driverMs,
-        }),
-        { wall: 0, requests: 0, statements: 0, commits: 0, commitMs: 0, rows: 0, sqliteMs: 0, driverMs: 0 },
-      );
-      for (const area of result.areas) console.log(line(label, area.name, area));
-      console.log(line(label, 'all', total));
-      const ratio = total.sqliteMs / result.floor.sqliteMs;
-      const driverRatio = total.driverMs / result.floor.driverMs;
+      for (const area of best.areas) console.log(line(label, area.name, area));
+      console.log(line(label, 'all', best.total));
       console.log(
-        `${''.padEnd(6)}floor: the same ${total.rows} rows, one INSERT each in one transaction: ` +
-          `${result.floor.statements} statements, sqlite ${result.floor.sqliteMs.toFixed(0)} ms, ` +
-          `driver ${result.floor.driverMs.toFixed(0)} ms`,
+        `${''.padEnd(6)}runs: ${walls.map((w) => w.toFixed(0)).join(', ')} ms wall; spread ${(spread * 100).toFixed(0)} %; ` +
+          `${best.total.commits} commits, ${best.total.commitMs.toFixed(0)} ms in them`,
       );
       console.log(
-        `${''.padEnd(6)}run / floor: sqlite ${ratio.toFixed(2)}, driver ${driverRatio.toFixed(2)} ` +
-          `; the run commits once per page written: ${total.commits} commits, ${total.commitMs.toFixed(0)} ms`,
+        `${''.padEnd(6)}floors on the same ${best.total.rows} rows, best of ${RUNS}: bare (one prepared statement a table) ` +
+          `sqlite ${bare.toFixed(0)} ms; per-row prepare sqlite ${perRow.toFixed(0)} ms`,
       );
-      for (const problem of result.wrong) console.log(`      WRONG ${problem}`);
-      if (result.wrong.length > 0) status = 1;
-      results.push({ scale: s, wall: total.wall, ratio, driverRatio });
+      console.log(
+        `${''.padEnd(6)}run sqlite / bare floor ${(sqliteBest / bare).toFixed(2)}; / per-row floor ${(sqliteBest / perRow).toFixed(2)}`,
+      );
+      results.push({ scale: s, wall: best.total.wall, ratio: sqliteBest / bare });
       console.log('');
     }
   } finally {
@@ -245,13 +294,13 @@ async function main() {
   const growth = last.wall / first.wall;
   const worstRatio = Math.max(...results.map((r) => r.ratio));
   const growthMet = growth <= GOALS.growth;
-  const ratioMet = worstRatio <= GOALS.dbToFloor;
+  const ratioMet = worstRatio <= GOALS.dbToBareFloor;
   console.log(
-    `time ${last.scale}× / ${first.scale}×: ${growth.toFixed(2)} (goal ≤ ${GOALS.growth}) ${growthMet ? 'met' : 'MISSED'}`,
+    `time ${last.scale}× / ${first.scale}× (best runs): ${growth.toFixed(2)} (goal ≤ ${GOALS.growth}) ${growthMet ? 'met' : 'MISSED'}`,
   );
   console.log(
-    `database time / floor, worst of ${results.map((r) => `${r.scale}×`).join(', ')}: ${worstRatio.toFixed(2)} ` +
-      `(goal ≤ ${GOALS.dbToFloor}) ${ratioMet ? 'met' : 'MISSED'}`,
+    `database time / bare floor, worst of ${results.map((r) => `${r.scale}×`).join(', ')}: ${worstRatio.toFixed(2)} ` +
+      `(goal ≤ ${GOALS.dbToBareFloor}) ${ratioMet ? 'met' : 'MISSED'}`,
   );
   if (status === 0 && !(growthMet && ratioMet)) status = 3;
   process.exitCode = status;

@@ -17,6 +17,19 @@ function bindArgs(bindParams, bindBlobParams, shouldPassAsArray) {
   return Object.keys(named).length ? [named] : [];
 }
 
+// better-sqlite3 binds its error class once per process, so an error thrown for one test file comes from
+// another file's realm and `toThrow` no longer recognises it. Every failure leaves as a plain Error of
+// this realm with the same message and SQLite code.
+function plain(fn) {
+  try {
+    return fn();
+  } catch (error) {
+    const copy = new Error(error && error.message !== undefined ? String(error.message) : String(error));
+    if (error && error.code !== undefined) copy.code = error.code;
+    throw copy;
+  }
+}
+
 function normalise(value) {
   if (typeof value === 'boolean') return value ? 1 : 0;
   return value;
@@ -25,7 +38,7 @@ function normalise(value) {
 class NativeDatabase {
   constructor(databasePath, _options, serializedData) {
     this.databasePath = databasePath;
-    this.db = serializedData ? new Sqlite(Buffer.from(serializedData)) : new Sqlite(this.databasePath);
+    this.db = plain(() => (serializedData ? new Sqlite(Buffer.from(serializedData)) : new Sqlite(this.databasePath)));
     this.db.defaultSafeIntegers(false);
   }
   async initAsync() {}
@@ -37,16 +50,16 @@ class NativeDatabase {
     return this.db.inTransaction;
   }
   async closeAsync() {
-    this.db.close();
+    this.closeSync();
   }
   closeSync() {
-    this.db.close();
+    plain(() => this.db.close());
   }
   async execAsync(source) {
-    this.db.exec(source);
+    this.execSync(source);
   }
   execSync(source) {
-    this.db.exec(source);
+    plain(() => this.db.exec(source));
   }
   async serializeAsync() {
     return this.db.serialize();
@@ -66,18 +79,18 @@ class NativeDatabase {
 
 class NativeStatement {
   prepare(db, source) {
-    this.stmt = db.prepare(source);
+    this.stmt = plain(() => db.prepare(source));
     this.rows = null;
     this.cursor = 0;
   }
   runSync(_db, bindParams, bindBlobParams, shouldPassAsArray) {
     const args = bindArgs(bindParams, bindBlobParams, shouldPassAsArray);
     if (this.stmt.reader) {
-      this.rows = this.stmt.raw(true).all(...args);
+      this.rows = plain(() => this.stmt.raw(true).all(...args));
       this.cursor = 1;
       return { lastInsertRowId: 0, changes: 0, firstRowValues: this.rows[0] || [] };
     }
-    const result = this.stmt.run(...args);
+    const result = plain(() => this.stmt.run(...args));
     this.rows = [];
     this.cursor = 0;
     return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes, firstRowValues: [] };

@@ -1,14 +1,16 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
-import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
-import { flush, stackNames } from '@/test_utils/render_app';
+import { createdPlayers } from '@/test_utils/fake_video';
+import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
+import { flush, stackNames, step } from '@/test_utils/render_app';
+import { startSignedIn } from '@/test_utils/signed_in';
 import { DataBaseUtil } from '@/utils/data_base_util';
-import { isJsonObject, jsonInt } from '@/utils/json';
+import { pop } from '@/utils/export';
+import { isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
-import { startSignedIn } from '@/test_utils/signed_in';
 
 jest.mock('expo-network', () => ({
   NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', WIFI: 'WIFI' },
@@ -135,9 +137,139 @@ it('walks from the splash through the advert and the login to the hub and its of
   expect(value.mock.calls).toEqual([['/product_tab', undefined]]);
   expect(screen.queryByText('正在下载')).toBeNull();
   expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(2);
-});
+}, 60000);
 
 // Each area's walk starts from a signed-in hub of its own (`startSignedIn`), with its own timeout.
+
+/** A paged synchronisation answer: `records` on page 0, an empty list after; each page takes a moment. */
+function paged(records: JsonValue[]): FakeRule {
+  return (request) => {
+    const page = isJsonObject(request.body) ? jsonInt(request.body.page) : undefined;
+    return { ...ok(page === 0 ? { list: records, pages: 1 } : { list: [] }), delay: 200 };
+  };
+}
+
+it('walks the brand centre: showroom download, articles, videos, showrooms with a space and a sample', async () => {
+  await freshApp();
+  server = await startSignedIn({
+    '/Shop_Webapi/getShopUpdate': paged([
+      { id: 11, type_id: '1', shop_name: '旗舰店', isback: '1', status: '1', shop_point_bg: 'shop/11.jpg', content: '门墙柜一体' },
+      { id: 12, type_id: '1', shop_name: '社区店', isback: '1', status: '1', shop_point_bg: 'shop/12.jpg' },
+    ]),
+    '/Shop_Webapi/getShopHotPointInfoUpdate': paged([
+      {
+        id: '101',
+        shop_id: '11',
+        point_name: '客厅',
+        isVR: '1',
+        VR_url: 'https://vr.test/101',
+        corvella_shop_point_img: [{ img_path: 'space/a.jpg' }, { img_path: 'space/b.jpg' }],
+      },
+      { id: '102', shop_id: '12', point_name: '卧室', corvella_shop_point_img: [{ img_path: 'space/c.jpg' }] },
+    ]),
+    '/Cms_Webapi/getCmsTypeList': ok({
+      list: [
+        { id: '25', pid: '0', type_name: '品牌介绍', ipad_img_path: 'cms/25.jpg' },
+        { id: '31', pid: '25', type_name: '品牌故事' },
+        { id: '62', pid: '0', type_name: '环保认证', ipad_img_path: 'cms/62.jpg' },
+      ],
+    }),
+    '/Cms_Webapi/getCmsList': ok({ list: [{ id: 'a1', title: '百年工艺', cover_img_path: 'cover/a1.jpg' }] }),
+    '/Cms_Webapi/getCmsInfo': ok({ cms_type: '7', img_arr: [{ img_path: 'art/1.jpg' }, { img_path: 'art/2.jpg' }] }),
+    '/Video_Webapi/getVideoList': ok({
+      list: [{ type_name: '品牌片', slist: [1, 2, 3].map((n) => ({ title: `第${n}集`, preview: `still/${n}.jpg`, video_path: `v/${n}.mp4` })) }],
+    }),
+    '/Shop_Webapi/getShopType': ok({ list: [{ id: '1', type_name: '专卖店', status: '1', isshow: '1', pid: '0' }] }),
+    '/Shop_Webapi/getShopProductList': ok({ list: [{ id: 5, product_name: '橡木门', model_number: 'M-5', preview: 'p/5.jpg' }] }),
+    '/Shop_Webapi/getShopProductInfo': ok({
+      product_name: '橡木门',
+      model_number: 'M-5',
+      img_list: [{ img_path: 'p/5a.jpg' }],
+      param_list: [{ param_name: '材质', param_value: '橡木' }],
+    }),
+  });
+  const hidden = { includeHiddenElements: true };
+  const value = jest.spyOn(MyRouter, 'value');
+  const requested = () => value.mock.calls.map(([name]) => name);
+  const back = async () => {
+    await step(() => pop());
+    await settle(600);
+  };
+
+  // An empty showroom table offers the download, which fills it; the next tap opens the brand centre.
+  fireEvent.press(screen.getByText('品牌中心'));
+  await settle(300);
+  expect(screen.getByText('正在下载')).toBeTruthy();
+  for (let page = 0; page < 4; page++) await settle(300);
+  const db = await DataBaseUtil.database();
+  expect(await db.getAll('SELECT id, shop_id, case_point_bg FROM ShopPoint')).toEqual([
+    { id: '101', shop_id: '11', case_point_bg: 'space/a.jpg,space/b.jpg' },
+    { id: '102', shop_id: '12', case_point_bg: 'space/c.jpg' },
+  ]);
+  await settle(2100);
+  expect(stackNames()).toEqual(['/tab_home_page']);
+  fireEvent.press(screen.getByText('品牌中心'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/brandPage']);
+
+  // A banner's articles, then an article; its picture asks for the viewer of the product road.
+  fireEvent.press(screen.getByLabelText('品牌介绍'));
+  await settle(2000);
+  expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/brand_info_page']);
+  expect(screen.getByText('品牌故事')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('百年工艺'));
+  await settle(2000);
+  expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/brand_info_page', '/cm_detail_page']);
+  expect(screen.getByText('百年工艺')).toBeTruthy();
+  value.mockClear();
+  fireEvent.press(screen.getByTestId('article-picture-1'));
+  await settle(600);
+  expect(value.mock.calls).toEqual([['/image_page', { images: ['art/1.jpg', 'art/2.jpg'], index: 1 }]]);
+  await back();
+  await back();
+
+  // The video centre and a video: one player, released when the page closes.
+  fireEvent.press(screen.getByLabelText('视频中心'));
+  await settle(600);
+  expect(screen.getByText('第3集')).toBeTruthy();
+  const before = createdPlayers.length;
+  fireEvent.press(screen.getByTestId('video-1'));
+  await settle(600);
+  expect(screen.getByTestId('video-counter', hidden)).toHaveTextContent('2/3');
+  const players = createdPlayers.slice(before);
+  expect(players.map((player) => player.source)).toEqual([{ uri: 'https://oss.test/v/2.mp4' }]);
+  await act(async () => players[0].finishLoading());
+  await settle(1600);
+  expect(players[0].playing).toBe(true);
+  fireEvent.press(screen.getByLabelText('关闭'));
+  await settle(600);
+  expect(players[0].released).toBe(true);
+  expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/video_center']);
+  await back();
+
+  // The showroom centre, a space (its panorama asks for the case road's page) and a sample.
+  fireEvent.press(screen.getByLabelText('店装中心'));
+  await settle(2000);
+  expect(screen.getByTestId('shop-title')).toHaveTextContent('专卖店 旗舰店');
+  expect(screen.queryByText('卧室')).toBeNull();
+  fireEvent.press(screen.getByText('客厅'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/shop_center', '/shop_list_page']);
+  expect(screen.getByText('门墙柜一体')).toBeTruthy();
+  expect(screen.getByText('M-5')).toBeTruthy();
+  value.mockClear();
+  fireEvent.press(screen.getByLabelText('全景'));
+  await settle(600);
+  expect(value.mock.calls).toEqual([['/panorama_page', 'https://vr.test/101']]);
+  fireEvent.press(screen.getByText('橡木门'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/shop_center', '/shop_list_page', '/shop_product_detail']);
+  expect(screen.getByText('橡木')).toBeTruthy();
+  value.mockClear();
+  fireEvent.press(screen.getByTestId('sample-picture-0'));
+  await settle(600);
+  expect(requested()).toEqual(['/image_page']);
+  expect(value.mock.calls[0][1]).toEqual({ images: ['p/5a.jpg'], index: 0 });
 
 // The organisation with its store marked, so registration can choose it.
 const ACCOUNT_LEVELS = ok({

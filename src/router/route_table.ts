@@ -1,3 +1,13 @@
+import { ProductEntity } from '@/entity/product_entity';
+import { BrandInfoPage } from '@/pages/brand/brand_info_page';
+import { BrandPage } from '@/pages/brand/brand_page';
+import { CMDetailPage } from '@/pages/brand/cm_detail_page';
+import { EnvironPage } from '@/pages/brand/environ_page';
+import { ShopCenterPage } from '@/pages/brand/shop_center_page';
+import { ShopDetailPage } from '@/pages/brand/shop_detail_page';
+import { ShopProductDetailPage } from '@/pages/brand/shop_product_detail_page';
+import { VideoCenterPage } from '@/pages/brand/video_center_page';
+import { VideoPage } from '@/pages/brand/video_page';
 import { AgreementPage } from '@/pages/launch/agreement_page';
 import { CopyRghtPage } from '@/pages/launch/copyright_page';
 import { LaunchAdPage } from '@/pages/launch/launch_ad_page';
@@ -15,7 +25,7 @@ import { PersonalInfoPage } from '@/pages/personal/personal_info_page';
 import { SettingPage } from '@/pages/personal/setting_page';
 import { HomePage } from '@/pages/tab/home_page';
 
-import { none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -29,6 +39,16 @@ export const routeTable: RouteRow[] = [
   { name: '/agreement', component: AgreementPage, kind: 'page', arg: none },
   { name: '/privacy', component: PrivacyPage, kind: 'page', arg: none },
   { name: '/copyright_page', component: CopyRghtPage, kind: 'page', arg: none },
+  // Brand centre and showrooms
+  { name: '/brandPage', component: BrandPage, kind: 'page', arg: none },
+  { name: '/shop_center', component: ShopCenterPage, kind: 'page', arg: none },
+  { name: '/shop_product_detail', component: ShopProductDetailPage, kind: 'page', arg: mustBeInstance(ProductEntity) },
+  { name: '/video_center', component: VideoCenterPage, kind: 'page', arg: none },
+  { name: '/shop_list_page', component: ShopDetailPage, kind: 'page', arg: passedOn },
+  { name: '/brand_info_page', component: BrandInfoPage, kind: 'page', arg: passedOn },
+  { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
+  { name: '/video_page', component: VideoPage, kind: 'page', arg: passedOn },
+  { name: '/cm_detail_page', component: CMDetailPage, kind: 'page', arg: passedOn },
   // Account and personal pages
   { name: '/register', component: RegisterPage, kind: 'page', arg: none },
   { name: '/reset_password', component: ResetPasswordPage, kind: 'page', arg: none },

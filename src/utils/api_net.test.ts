@@ -1,4 +1,5 @@
 import { ApiNet, MyException, NetError } from '@/utils/api_net';
+import { setDebugLogEnabled } from '@/utils/debug_log';
 import { jsonText, type JsonObject } from '@/utils/json';
 import { overrideSettingsForTests } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
@@ -12,6 +13,8 @@ let log: jest.SpyInstance;
 
 beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The log test reads what debug builds would print.
+  setDebugLogEnabled(true);
   await SpUtil.clearForTests();
   await SpUtil.open();
   overrideSettingsForTests({ apiHost: HOST });
@@ -20,6 +23,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   log.mockRestore();
+  setDebugLogEnabled(false);
   server.restore();
   jest.useRealTimers();
 });

@@ -11,10 +11,14 @@
  * own transaction): it passes the executor its callback received to `getAll` / `run`, to the inserts and
  * to the lookups below.
  *
+ * Writes inside a transaction go through statements prepared once per SQL text and transaction, and
+ * finalised when it ends: a synchronisation page writes thousands of rows of a handful of shapes, and
+ * preparing each row anew costs more than SQLite's own work for it.
+ *
  * Binding: every value is a bound parameter. A value meant for a TEXT column must be bound as a string:
  * some bindings pass a JS number as a real, and a TEXT column then stores 1 as "1.0".
  */
-import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { CaseEntity } from '@/entity/case_entity';
 import { ProductEntity } from '@/entity/product_entity';
@@ -118,12 +122,47 @@ async function rollback(db: SQLiteDatabase, to?: string): Promise<void> {
   }
 }
 
+/**
+ * The write statements of one transaction, prepared at their first use and kept until it ends. A
+ * statement that failed stays usable: each run resets it and clears its bindings first.
+ */
+class StatementCache {
+  private readonly statements = new Map<string, Promise<SQLiteStatement>>();
+
+  constructor(private readonly db: SQLiteDatabase) {}
+
+  async run(sql: string, args: readonly SqlArg[]): Promise<SqlRunResult> {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepareAsync(sql);
+      this.statements.set(sql, statement);
+      // A statement that cannot be prepared is not kept, so the error is the caller's alone.
+      statement.catch(() => this.statements.delete(sql));
+    }
+    const { changes, lastInsertRowId } = await (await statement).executeAsync([...args]);
+    return { changes, lastInsertRowId };
+  }
+
+  async finalizeAll(): Promise<void> {
+    const statements = [...this.statements.values()];
+    this.statements.clear();
+    for (const pending of statements) {
+      try {
+        await (await pending).finalizeAsync();
+      } catch {
+        // Not prepared, or already gone with its connection: nothing is left to release.
+      }
+    }
+  }
+}
+
 class TransactionExecutor implements SqlExecutor {
   private open = true;
 
   constructor(
     private readonly db: SQLiteDatabase,
     private readonly depth: number,
+    private readonly statements: StatementCache,
   ) {}
 
   private ensureOpen(): void {
@@ -143,19 +182,19 @@ class TransactionExecutor implements SqlExecutor {
 
   async run(sql: string, args: readonly SqlArg[] = []): Promise<SqlRunResult> {
     this.ensureOpen();
-    const { changes, lastInsertRowId } = await this.db.runAsync(sql, [...args]);
-    return { changes, lastInsertRowId };
+    return this.statements.run(sql, args);
   }
 
   async savepoint<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T> {
     this.ensureOpen();
     const name = `sp${this.depth + 1}`;
-    const inner = new TransactionExecutor(this.db, this.depth + 1);
-    await this.db.execAsync(`SAVEPOINT ${name}`);
+    const inner = new TransactionExecutor(this.db, this.depth + 1, this.statements);
+    // A page opens one savepoint per record: they reuse their prepared statements like the rows do.
+    await this.statements.run(`SAVEPOINT ${name}`, []);
     try {
       const result = await fn(inner);
       inner.end();
-      await this.db.execAsync(`RELEASE ${name}`);
+      await this.statements.run(`RELEASE ${name}`, []);
       return result;
     } catch (error) {
       inner.end();
@@ -167,16 +206,19 @@ class TransactionExecutor implements SqlExecutor {
 
 async function runTransaction<T>(db: SQLiteDatabase, fn: (exec: SqlExecutor) => Promise<T>): Promise<T> {
   await db.execAsync('BEGIN');
-  const exec = new TransactionExecutor(db, 0);
+  const statements = new StatementCache(db);
+  const exec = new TransactionExecutor(db, 0, statements);
   let result: T;
   try {
     result = await fn(exec);
   } catch (error) {
     exec.end();
+    await statements.finalizeAll();
     await rollback(db);
     throw error;
   }
   exec.end();
+  await statements.finalizeAll();
   try {
     await db.execAsync('COMMIT');
   } catch (error) {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Text } from 'react-native';
 
@@ -68,7 +68,8 @@ describe('LocationUtil', () => {
     await renderApp(rows, '/home');
     location.requestForegroundPermissionsAsync.mockResolvedValue(permission(false));
     const callback = jest.fn();
-    await LocationUtil.init(callback);
+    // The refusal shows a toast: a route of the running app.
+    await act(() => LocationUtil.init(callback));
     await flush();
     expect(screen.getByText('没有存储权限')).toBeTruthy();
     expect(stackNames()).toEqual(['/home', '__dialog__']);

@@ -114,13 +114,13 @@ describe('opening', () => {
   });
 
   it('creates all tables or none: a failing CREATE leaves a file that the next call fills', async () => {
-    const realRun = SQLiteDatabase.prototype.runAsync;
-    const spy = jest.spyOn(SQLiteDatabase.prototype, 'runAsync').mockImplementation(function (
+    const realPrepare = SQLiteDatabase.prototype.prepareAsync;
+    const spy = jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync').mockImplementation(function (
       this: SQLiteDatabase,
-      ...args: Parameters<typeof realRun>
+      ...args: Parameters<typeof realPrepare>
     ) {
       if (String(args[0]).startsWith('CREATE TABLE CaseAttr')) return Promise.reject(new Error('disk full'));
-      return realRun.apply(this, args);
+      return realPrepare.apply(this, args);
     });
     try {
       await expect(DataBaseUtil.database()).rejects.toThrow('disk full');
@@ -193,6 +193,30 @@ describe('one queue for every statement', () => {
 
     expect((await rows('SELECT img_path FROM ShopImg')).map((r) => r.img_path)).toEqual(['a', 'c', 'd']);
     await expect(insert(stale as SqlExecutor, 'late')).rejects.toThrow(/ended/);
+  });
+
+  it('prepares each write once per transaction, and a row refused in a savepoint undoes only that row', async () => {
+    const db = await DataBaseUtil.database();
+    await db.run(
+      "CREATE TEMP TRIGGER refuse BEFORE INSERT ON ShopImg WHEN NEW.img_path = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const sql = 'INSERT INTO ShopImg (img_path) VALUES (?)';
+    const prepare = jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync');
+    const write = async (exec: SqlExecutor, values: string[]) => {
+      for (const value of values) await exec.run(sql, [value]);
+    };
+
+    await db.transaction(async (exec) => {
+      await write(exec, ['a']);
+      await exec.savepoint((sp) => write(sp, ['b1', 'b2']));
+      await expect(exec.savepoint((sp) => write(sp, ['c1', 'bad']))).rejects.toThrow(/refused/);
+      await exec.savepoint((sp) => write(sp, ['d']));
+    });
+    await db.transaction((exec) => write(exec, ['e']));
+
+    expect((await rows('SELECT img_path FROM ShopImg')).map((r) => r.img_path)).toEqual(['a', 'b1', 'b2', 'd', 'e']);
+    expect(prepare.mock.calls.filter(([source]) => source === sql)).toHaveLength(2);
+    prepare.mockRestore();
   });
 });
 

@@ -29,7 +29,7 @@ function Messages() {
   return <Text>{`消息页:${list.length}:${list.every((item) => item instanceof MsgEntity)}`}</Text>;
 }
 
-// The pages the drawer leads to are built elsewhere; stand-ins show where it goes, in place of any built one.
+// The pages the drawer leads to are built elsewhere; stand-ins show where it goes.
 const standIns: RouteRow[] = [
   { name: '/brandPage', component: standIn('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: standIn('产品中心页'), kind: 'page', arg: none },
@@ -39,8 +39,11 @@ const standIns: RouteRow[] = [
   { name: '/mine_page', component: standIn('个人中心页'), kind: 'page', arg: none },
   { name: '/my_message', component: Messages, kind: 'page', arg: mustBeListOf(MsgEntity) },
 ];
-
-const rows: RouteRow[] = [...routeTable.filter((row) => !standIns.some((own) => own.name === row.name)), ...standIns];
+// The stand-ins take the place of any page of the same name that has landed.
+const rows: RouteRow[] = [
+  ...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)),
+  ...standIns,
+];
 
 const CALLER: Record<number, string> = {
   0: '/tab_home_page',

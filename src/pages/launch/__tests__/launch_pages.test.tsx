@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { routeTable } from '@/router/route_table';
@@ -172,8 +172,7 @@ describe('video advert', () => {
     expect(player.playing).toBe(false);
 
     await flush(1000);
-    player.finishLoading();
-    await flush();
+    await act(async () => player.finishLoading());
     expect(player.playing).toBe(true);
     expect(screen.getByTestId('advert-video')).toBeTruthy();
     expect(skipLabel()).toBe('跳过4s');

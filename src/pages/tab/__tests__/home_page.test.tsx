@@ -27,11 +27,15 @@ function centre(title: string) {
 }
 
 // The centres are built elsewhere; stand-ins show where the hub leads.
-const rows: RouteRow[] = [
-  ...routeTable,
+const standIns: RouteRow[] = [
   { name: '/brandPage', component: centre('品牌中心页'), kind: 'page', arg: none },
   { name: '/product_tab', component: centre('产品中心页'), kind: 'page', arg: none },
   { name: '/case_page', component: centre('案例中心页'), kind: 'page', arg: none },
+];
+// The stand-ins take the place of any page of the same name that has landed.
+const rows: RouteRow[] = [
+  ...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)),
+  ...standIns,
 ];
 
 let server: FakeServer;

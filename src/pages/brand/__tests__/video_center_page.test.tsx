@@ -1,0 +1,129 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { VideoSlist } from '@/entity/video_entity';
+import { freshApp } from '@/test_utils/app_state';
+import { imageUrlOf, openPage, standIn, topArg } from '@/test_utils/brand_kit';
+import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
+import { stackNames, step } from '@/test_utils/render_app';
+import { settle } from '@/test_utils/signed_in';
+import { swipeCarousel } from '@/test_utils/swipe';
+import type { JsonObject } from '@/utils/json';
+
+const VIDEOS = '/Video_Webapi/getVideoList';
+
+const videos = (prefix: string, n: number): JsonObject[] =>
+  Array.from({ length: n }, (_, i) => ({ title: `${prefix}${i}`, preview: `still/${prefix}${i}.jpg`, video_path: `v/${prefix}${i}.mp4` }));
+
+const CATEGORIES: JsonObject[] = [
+  { type_name: '品牌', slist: videos('品牌', 5) },
+  { type_name: '工艺', slist: videos('工艺', 1) },
+  { type_name: '空分类' },
+  { type_name: '安装', slist: videos('安装', 2) },
+];
+
+let server: FakeServer;
+
+beforeEach(async () => {
+  await freshApp();
+});
+
+afterEach(() => {
+  server.restore();
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function openCentre(answer: FakeRule = ok({ list: CATEGORIES })) {
+  server = installFakeFetch({ [VIDEOS]: answer });
+  await openPage('/video_center', undefined, [standIn('/video_page', '视频页')]);
+  await settle(400);
+}
+
+function entries(): string[] {
+  return screen.queryAllByTestId(/^video-\d+$/).map((entry) => String(entry.props.testID));
+}
+
+function headerPage(): number | undefined {
+  const header = screen.queryByTestId('video-header');
+  return header ? (header.props.accessibilityValue as { now: number; max: number }).now : undefined;
+}
+
+function headerPages(): number | undefined {
+  const header = screen.queryByTestId('video-header');
+  return header ? (header.props.accessibilityValue as { max: number }).max + 1 : undefined;
+}
+
+async function choose(name: string) {
+  fireEvent.press(screen.getByText(name));
+  await settle();
+}
+
+async function turn(to: 'next' | 'previous' | number) {
+  await step(() => swipeCarousel(screen.getByTestId('video-header'), to));
+  await settle();
+}
+
+describe('video centre', () => {
+  it('shows the first three stills in the header and every video of the first category', async () => {
+    await openCentre();
+    expect(server.requestsTo(VIDEOS)[0].bodyText).toBe('{"brand_id":"8"}');
+    expect(headerPages()).toBe(3);
+    expect(imageUrlOf('video-header-0')).toBe('https://oss.test/still/品牌0.jpg/small');
+    expect(entries()).toEqual(['video-0', 'video-1', 'video-2', 'video-3', 'video-4']);
+    expect(imageUrlOf('video-4')).toBe('https://oss.test/still/品牌4.jpg');
+    expect(screen.getByText('品牌4')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('品牌', { exact: true }).props.style).fontWeight).toBe('bold');
+  });
+
+  it('the fifth video opens the video page with the whole shown list at index 4', async () => {
+    await openCentre();
+    fireEvent.press(screen.getByTestId('video-4'));
+    await settle(400);
+    expect(stackNames()).toEqual(['/home', '/video_center', '/video_page']);
+    const arg = topArg<{ list: VideoSlist[]; index: number }>();
+    expect(arg.index).toBe(4);
+    expect(arg.list.map((video) => video.video_path)).toEqual(['v/品牌0.mp4', 'v/品牌1.mp4', 'v/品牌2.mp4', 'v/品牌3.mp4', 'v/品牌4.mp4']);
+  });
+
+  it('switches categories: one video gives one page, none removes the header, and it comes back', async () => {
+    await openCentre();
+    await choose('工艺');
+    expect(headerPages()).toBe(1);
+    expect(entries()).toEqual(['video-0']);
+    await choose('空分类');
+    expect(screen.queryByTestId('video-header')).toBeNull();
+    expect(entries()).toEqual([]);
+    await choose('品牌');
+    expect(headerPages()).toBe(3);
+    expect(entries()).toHaveLength(5);
+  });
+
+  it('turns the header by hand, wrapping round, and keeps its page across categories or takes the last', async () => {
+    await openCentre();
+    await turn(2);
+    expect(headerPage()).toBe(2);
+    await turn('next');
+    expect(headerPage()).toBe(0);
+    await turn('previous');
+    expect(headerPage()).toBe(2);
+    await choose('安装');
+    expect(headerPage()).toBe(1);
+    expect(screen.getAllByTestId(/^video-mark/).map((mark) => mark.props.testID)).toEqual(['video-mark', 'video-mark-active']);
+    await choose('品牌');
+    expect(headerPage()).toBe(1);
+  });
+
+  it.each([
+    ['a failure', { status: 500 } as FakeRule],
+    ['an answer without data', ok(null)],
+    ['a first category without videos', ok({ list: [{ type_name: '空分类' }, { type_name: '品牌', slist: videos('品牌', 2) }] })],
+  ])('%s leaves no header and an empty list; the back arrow still closes', async (_, answer) => {
+    await openCentre(answer);
+    expect(screen.queryByTestId('video-header')).toBeNull();
+    expect(entries()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(400);
+    expect(stackNames()).toEqual(['/home']);
+  });
+});
