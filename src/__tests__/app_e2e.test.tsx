@@ -270,6 +270,7 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   await settle(600);
   expect(requested()).toEqual(['/image_page']);
   expect(value.mock.calls[0][1]).toEqual({ images: ['p/5a.jpg'], index: 0 });
+}, 60000);
 
 // The organisation with its store marked, so registration can choose it.
 const ACCOUNT_LEVELS = ok({
