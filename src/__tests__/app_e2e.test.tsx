@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { MyApp } from '@/my_app';
 import { MyRouter } from '@/router/my_router';
@@ -11,6 +14,9 @@ import { pop } from '@/utils/export';
 import { isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
 import { freshApp } from '@/test_utils/app_state';
+
+// The card picture: view-shot has no native side under Jest; this is a PNG header, enough for the gallery.
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(async () => 'iVBORw0KGgoAAAAA') }));
 
 jest.mock('expo-network', () => ({
   NetworkStateType: { NONE: 'NONE', UNKNOWN: 'UNKNOWN', WIFI: 'WIFI' },
@@ -270,6 +276,116 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   await settle(600);
   expect(requested()).toEqual(['/image_page']);
   expect(value.mock.calls[0][1]).toEqual({ images: ['p/5a.jpg'], index: 0 });
+}, 60000);
+
+it('walks the template road: centre, room scene and its switch, space picker, collocation list and its saved card', async () => {
+  server.restore();
+  await freshApp();
+  createdPlayers.length = 0;
+  const locks: ScreenOrientation.OrientationLock[] = [];
+  jest.spyOn(ScreenOrientation, 'lockAsync').mockImplementation(async (lock) => {
+    locks.push(lock);
+  });
+  const room = (id: string, name: string) => ({ houseroom_id: id, houseroom_name: name });
+  const serie = (id: string, roomId: string, point: string, products: { id: string; name: string; link: string }[]) => ({
+    id,
+    serie_name: `系列${id}`,
+    serie_bg: `bg/${id}.jpg`,
+    serie_cg: `cg/${id}.mp4`,
+    houseroom_id: roomId,
+    houseroom_name: roomId === '11' ? '客厅' : '主卧',
+    housetype_name: '北欧三室两厅',
+    style_name: '北欧',
+    hotpoint_list: [
+      {
+        hotpoint_name: point,
+        x_value: '300',
+        y_value: '240',
+        product_list: products.map((p) => ({ id: p.id, product_name: p.name, model_number: `M${p.id}`, link_id: p.link })),
+      },
+    ],
+  });
+  server = await startSignedIn({
+    '/Template_Webapi/getTemplateUpdate': ok({
+      style_list: [
+        { style_name: '草稿', state: '2', housetype_list: [{ housetype_name: '草稿户型', houseroom_list: [room('99', '不显示')] }] },
+        {
+          style_name: '北欧',
+          state: '1',
+          housetype_list: [{ housetype_name: '北欧三室两厅', housetype_bg: 'plan/1.png', houseroom_list: [room('11', '客厅'), room('12', '主卧')] }],
+        },
+      ],
+    }),
+    '/Template_Webapi/getTemplateContentUpdate': ok({
+      serie_list: [
+        serie('1', '11', '沙发区', [{ id: '501', name: '布艺沙发', link: 'L5' }]),
+        serie('2', '11', '餐桌区', [{ id: '502', name: '实木餐桌', link: 'L6' }, { id: '503', name: '餐椅', link: 'L6' }]),
+        serie('3', '12', '床头区', [{ id: '504', name: '双人床', link: '' }]),
+      ],
+    }),
+    '/Template_Webapi/shareCollocation': ok({ path: 'qr/2.png', mnp_path: 'pages/match?id=2' }),
+  });
+
+  // The centre, in portrait, with the published style alone.
+  fireEvent.press(screen.getByText('家居生活馆'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/templet_page']);
+  expect(screen.queryByText('草稿')).toBeNull();
+  expect(screen.getByText('选择空间')).toBeTruthy();
+  expect(locks.at(-1)).toBe(ScreenOrientation.OrientationLock.PORTRAIT);
+
+  // A room opens its scene in landscape; a drag plays the transition and ends on the other serie.
+  fireEvent.press(screen.getByText('客厅'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/templet_page', '/templet_content_page']);
+  expect(locks.at(-1)).toBe(ScreenOrientation.OrientationLock.LANDSCAPE);
+  expect(screen.getByText('沙发区')).toBeTruthy();
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId('scene-drag'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: -40 },
+      { state: State.END, translationX: -120 },
+    ]),
+  );
+  await settle();
+  expect(screen.queryByTestId('scene-still')).toBeNull();
+  await act(async () => createdPlayers.at(-1)!.playToEnd());
+  await settle();
+  expect(screen.getByTestId('scene-still')).toBeTruthy();
+  expect(screen.getByText('餐桌区')).toBeTruthy();
+  expect(screen.queryByText('沙发区')).toBeNull();
+
+  // The space picker moves the scene to another room.
+  fireEvent.press(screen.getByText('选择'));
+  await settle(300);
+  fireEvent.press(screen.getByText('主卧'));
+  fireEvent.press(screen.getByText('确认'));
+  await settle(300);
+  expect(screen.getByText('三室两厅 主卧')).toBeTruthy();
+  expect(screen.getByText('床头区')).toBeTruthy();
+
+  // Back in the living room, its collocation list, its share card and the saved card picture.
+  fireEvent.press(screen.getByText('选择'));
+  await settle(300);
+  fireEvent.press(screen.getByText('确认'));
+  await settle(300);
+  expect(screen.getByText('沙发区')).toBeTruthy();
+  fireEvent.press(screen.getByText('搭配'));
+  await settle(300);
+  expect(screen.getByText('尊敬的客户')).toBeTruthy();
+  expect(screen.getByText('布艺沙发')).toBeTruthy();
+  fireEvent.press(screen.getByText('分享'));
+  await settle(300);
+  expect(server.requestsTo('/Template_Webapi/shareCollocation')[0].body).toMatchObject({ link_id: 'L5', serie_id: '1' });
+  fireEvent.press(screen.getByText('保存搭配卡片'));
+  await settle(300);
+  expect(locks.at(-1)).toBe(ScreenOrientation.OrientationLock.PORTRAIT);
+  await settle(800);
+  expect(screen.getByText('图片保存成功')).toBeTruthy();
+  expect(locks.at(-1)).toBe(ScreenOrientation.OrientationLock.LANDSCAPE);
+  await settle(2100);
+  expect(stackNames()).toEqual(['/tab_home_page', '/templet_page', '/templet_content_page', '__dialog__', '__dialog__']);
+  expect(screen.getByText('微信对话分享')).toBeTruthy();
 }, 60000);
 
 // The organisation with its store marked, so registration can choose it.

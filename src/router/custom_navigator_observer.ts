@@ -106,6 +106,18 @@ export class CustomNavigatorObserver {
     return { key, removed };
   }
 
+  /**
+   * Puts a new entry in the place of the one with `key`, in one step, leaving the entries above it; a key
+   * no longer on the stack changes nothing and gives undefined.
+   */
+  replace(key: string, entry: StackEntry): { key: string; removed: Promise<void> } | undefined {
+    if (!this.rootState()?.routes.some((route) => route.key === key)) return undefined;
+    const next = newKey(entry.name);
+    const removed = this.track(next, entry.payload);
+    this.apply((routes) => routes.map((route) => (route.key === key ? { key: next, name: entry.name } : route)));
+    return { key: next, removed };
+  }
+
   /** Leaves exactly one entry: the new one. */
   pushAndRemove(entry: StackEntry): { key: string; removed: Promise<void> } {
     const key = newKey(entry.name);

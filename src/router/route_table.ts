@@ -24,8 +24,11 @@ import { MinePage } from '@/pages/personal/mine_page';
 import { PersonalInfoPage } from '@/pages/personal/personal_info_page';
 import { SettingPage } from '@/pages/personal/setting_page';
 import { HomePage } from '@/pages/tab/home_page';
+import { TempletContentPage } from '@/pages/templet/templet_content_page';
+import { TempletPage } from '@/pages/templet/templet_page';
+import { TempletPanoramaPage } from '@/pages/templet/templet_panorama_page';
 
-import { mustBeInstance, none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -49,6 +52,11 @@ export const routeTable: RouteRow[] = [
   { name: '/Environ_page', component: EnvironPage, kind: 'page', arg: passedOn },
   { name: '/video_page', component: VideoPage, kind: 'page', arg: passedOn },
   { name: '/cm_detail_page', component: CMDetailPage, kind: 'page', arg: passedOn },
+  // Style templates: the centre, the landscape room scene and its panorama
+  { name: '/templet_page', component: TempletPage, kind: 'page', arg: none },
+  { name: '/templet_panorama_page', component: TempletPanoramaPage, kind: 'page', arg: mustBeText() },
+  { name: '/templet_content_page', component: TempletContentPage, kind: 'page', arg: passedOn },
+  { name: '/templet_content_page1', component: TempletContentPage, kind: 'page', arg: passedOn },
   // Account and personal pages
   { name: '/register', component: RegisterPage, kind: 'page', arg: none },
   { name: '/reset_password', component: ResetPasswordPage, kind: 'page', arg: none },

@@ -74,6 +74,21 @@ export function popAndPush(name: string, args?: unknown): Promise<void> {
   }
 }
 
+/**
+ * Puts the named route in the place of the entry with `key` (a dialog closing itself into a page), in one
+ * step; entries above it stay. Rejected, with nothing changed, when that entry has gone or the table
+ * refuses the request.
+ */
+export function replaceRoute(key: string, name: string, args?: unknown): Promise<void> {
+  try {
+    const replaced = CustomNavigatorObserver.getInstance().replace(key, request(name, args));
+    if (!replaced) return Promise.reject(new Error(`no stack entry ${key}`));
+    return replaced.removed;
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** Pushes the named route and removes every other entry. */
 export function pushAndRemove(name: string): Promise<void> {
   try {

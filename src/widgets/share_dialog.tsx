@@ -6,6 +6,7 @@ import { LoginEntity } from '@/entity/login_entity';
 import type { ProductEntity } from '@/entity/product_entity';
 import { showDialogRoute } from '@/router/dialog_route';
 import { ApiNet } from '@/utils/api_net';
+import { avatarAddress } from '@/utils/avatar';
 import { debugLog } from '@/utils/debug_log';
 import { pop } from '@/utils/export';
 import { dp, sp } from '@/utils/scale';
@@ -244,8 +245,7 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShot
   }, [isOpen]);
 
   const avatarStyle = { width: dp(42), height: dp(42), borderRadius: dp(21), overflow: 'hidden' as const };
-  const headimg = user?.headimg ?? '';
-  const avatar = /^https?:\/\//.test(headimg) ? headimg : `${Settings.ossBaseUrl}${headimg}`;
+  const avatar = avatarAddress(user?.headimg);
   return (
     <View testID="screen-shot-dialog" pointerEvents="box-none" style={styles.screenShot}>
       <View
@@ -270,7 +270,7 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShot
             />
           </View>
           <View style={[styles.row, { marginTop: dp(20) }]}>
-            {headimg === '' ? (
+            {avatar === undefined ? (
               <Image testID="avatar-stand-in" source={headerIcon} style={avatarStyle} resizeMode="contain" />
             ) : (
               <View style={avatarStyle}>

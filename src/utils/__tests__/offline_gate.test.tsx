@@ -93,16 +93,18 @@ describe('openDownload', () => {
     expect(operations.caseDownload).not.toHaveBeenCalled();
   });
 
-  it.each<[string, 'product' | 'image', ProductEvent | ImageEvent]>([
-    ['a data download', 'product', new ProductEvent(1, ProductEvent.finished)],
-    ['the picture pre-load', 'image', new ImageEvent(3, '案例图片', true)],
-  ])('%s: the callback runs after "下载完成", and the guard opens again', async (_name, type, finished) => {
-    await openPage();
+  it.each<[string, 'product' | 'image', Operation, (runId: number) => ProductEvent | ImageEvent]>([
+    ['a data download', 'product', 'productDownload', (runId) => new ProductEvent(1, ProductEvent.finished, runId)],
+    ['the picture pre-load', 'image', 'imagesDownload', (runId) => new ImageEvent(3, '案例图片', true, runId)],
+  ])('%s: the callback runs after "下载完成", and the guard opens again', async (_name, type, operation, finished) => {
+    const operations = await openPage();
     const callback = jest.fn();
     await step(() => void openDownload(type, callback));
     await settle(300);
     expect(callback).not.toHaveBeenCalled();
-    await step(() => DataBaseUtil.eventBusInstance.fire(finished));
+    // The dialog completes on the end of its own run only.
+    const runId = operations[operation].mock.calls[0][0] as number;
+    await step(() => DataBaseUtil.eventBusInstance.fire(finished(runId)));
     await settle(300);
     expect(screen.getByText('下载完成')).toBeTruthy();
     expect(callback).toHaveBeenCalledTimes(1);

@@ -156,8 +156,8 @@ describe('hub taps', () => {
     await openHub();
     fireEvent.press(target());
     await settle(600);
-    expect(value.mock.calls.slice(0, 1)).toEqual([[route, arg]]);
-    // A page not built yet is refused and nothing opens.
+    expect(value.mock.calls).toEqual([[route, arg]]);
+    // A page not built yet is refused and nothing opens; a built one lies above the hub.
     const built = MyRouter.rows().some((row) => row.name === route);
     expect(stackNames()).toEqual(built ? ['/tab_home_page', route] : ['/tab_home_page']);
   });
