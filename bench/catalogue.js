@@ -146,12 +146,14 @@ function sizes(scale) {
 }
 
 /** The rows a correct run leaves in each table, worked out from the records themselves. */
-function expectedRows(scale) {
+function expectedRows(scale, { shape } = {}) {
   const n = sizes(scale);
+  const makeProduct = shaped(product, shape, 'products');
+  const makeCase = shaped(caseRecord, shape, 'cases');
   const rows = {};
   const add = (table, count) => (rows[table] = (rows[table] ?? 0) + count);
   for (let i = 0; i < n.products; i++) {
-    const p = product(i);
+    const p = makeProduct(i);
     if (p.isback !== '1' || p.status !== '1') continue;
     add('Product', 1);
     add('ProductImg', p.product_img.length);
@@ -160,7 +162,7 @@ function expectedRows(scale) {
     add('ProductSattr', p.attrs.reduce((sum, a) => sum + a.sattrs.length, 0));
   }
   for (let i = 0; i < n.cases; i++) {
-    const c = caseRecord(i);
+    const c = makeCase(i);
     if (c.status !== '1' || c.ischeck !== '1' || c.case_type === '') continue;
     add('AllCase', 1);
     add('CaseImg', c.case_img.length);
@@ -179,11 +181,20 @@ function expectedRows(scale) {
   return rows;
 }
 
-function page(area, count, number) {
+/**
+ * A shape reworks records after they are made (`shape(size, record, index)`, `size` being "products",
+ * "cases", ...); without one the catalogue is the default one.
+ */
+function shaped(make, shape, size) {
+  return shape ? (i) => shape(size, make(i), i) : make;
+}
+
+function page(area, count, number, shape) {
+  const make = shaped(area.make, shape, area.size);
   const pages = Math.max(Math.ceil(count / PAGE_SIZE) - 1, 0);
   const from = number * PAGE_SIZE;
   const records = [];
-  for (let i = from; i < Math.min(from + PAGE_SIZE, count); i++) records.push(area.make(i));
+  for (let i = from; i < Math.min(from + PAGE_SIZE, count); i++) records.push(make(i));
   // Now and then the server sends the list, or one of its elements, as JSON text.
   let list = records;
   if (records.length > 0 && number % 7 === 3) list = JSON.stringify(records);
@@ -197,7 +208,7 @@ const MAX_BODY = 64 * 1024;
  * Starts the server on 127.0.0.1 at a free port. `scale()` is read at every request, so one server serves
  * every size. Counts requests per path.
  */
-function startServer(scale) {
+function startServer(scale, { shape } = {}) {
   const requests = {};
   const server = http.createServer((req, res) => {
     let body = '';
@@ -220,7 +231,7 @@ function startServer(scale) {
       }
       requests[route] = (requests[route] ?? 0) + 1;
       const area = AREAS[route];
-      const data = page(area, sizes(scale())[area.size], params.page);
+      const data = page(area, sizes(scale())[area.size], params.page, shape);
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
       res.end(JSON.stringify({ status: '200', msg: '', data }));
     });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -386,6 +386,81 @@ it('walks the template road: centre, room scene and its switch, space picker, co
   await settle(2100);
   expect(stackNames()).toEqual(['/tab_home_page', '/templet_page', '/templet_content_page', '__dialog__', '__dialog__']);
   expect(screen.getByText('微信对话分享')).toBeTruthy();
+}, 60000);
+
+it('browses the products: centre, doors, a heart, an order, the filter, search and favourites', async () => {
+  server.restore();
+  await freshApp();
+  const db = await DataBaseUtil.database();
+  for (const [id, name, model, clicks] of [
+    [11, '橡木平开门', 'CV-11', '9'],
+    [12, '胡桃木推拉门', 'CV-12', '10'],
+  ] as const) {
+    await db.run("INSERT INTO Product (id, type_id, product_name, model_number, click_num, is_fav) VALUES (?, '406', ?, ?, ?, '2')", [
+      id,
+      name,
+      model,
+      clicks,
+    ]);
+    await db.run('INSERT INTO ProductSattr (id, pId, productId, attr_name) VALUES (?, ?, ?, ?)', [id === 11 ? 60 : 61, 6, id, '风格']);
+  }
+  server = await startSignedIn({
+    '/Product_Webapi/productFav': ok(null),
+    '/Product_Webapi/getProductAttr': ok({
+      list: [{ id: '6', attr_name: '风格', slist: [{ id: '60', attr_name: '现代' }, { id: '61', attr_name: '北欧' }] }],
+    }),
+  });
+  const names = (testID = 'product-grid') =>
+    within(screen.getByTestId(testID, { includeHiddenElements: true }))
+      .queryAllByText(/^(橡木平开门|胡桃木推拉门)$/, { includeHiddenElements: true })
+      .map((t) => String(t.props.children));
+
+  fireEvent.press(screen.getByText('产品中心'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/product_tab']);
+  fireEvent.press(screen.getByTestId('tile-门'));
+  await settle(1600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/product_tab', '/product_list']);
+  expect(names()).toEqual(['橡木平开门', '胡桃木推拉门']);
+
+  // A heart: the toast and the red heart agree.
+  fireEvent.press(screen.getAllByLabelText('收藏')[0]);
+  await settle(1600);
+  expect(screen.getAllByTestId('a_red_favorite.png', { includeHiddenElements: true })).toHaveLength(1);
+  await settle(2100);
+
+  fireEvent.press(screen.getByText('热门推荐'));
+  await settle(1600);
+  expect(names()).toEqual(['胡桃木推拉门', '橡木平开门']);
+
+  fireEvent.press(screen.getByText('筛选'));
+  await settle(1600);
+  fireEvent.press(screen.getByText('现代'));
+  fireEvent.press(screen.getByText('确定'));
+  await settle(1600);
+  expect(names()).toEqual(['橡木平开门']);
+
+  fireEvent.press(screen.getByTestId('search-box'));
+  await settle(600);
+  fireEvent.changeText(screen.getByTestId('search-field'), '推拉');
+  await settle();
+  fireEvent.press(screen.getByText('推拉'));
+  await settle(300);
+  expect(names('search-grid')).toEqual(['胡桃木推拉门']);
+  expect(SpUtil.getStringList('record')).toEqual(['胡桃木推拉门  CV-12']);
+
+  fireEvent.press(screen.getByLabelText('返回'));
+  await settle(600);
+  fireEvent.press(screen.getByLabelText('收藏夹'));
+  await settle(600);
+  expect(stackNames()).toEqual(['/tab_home_page', '/product_tab', '/product_list', '/favirates_page']);
+  expect(names('favorite-products')).toEqual(['橡木平开门']);
+  fireEvent.press(screen.getByText('清空收藏'));
+  await settle(400);
+  fireEvent.press(screen.getByText('确认'));
+  await settle(2500);
+  expect(within(screen.getByTestId('favorite-products')).getByText('去浏览')).toBeTruthy();
+  expect(await db.getAll("SELECT id FROM Product WHERE is_fav = '1'")).toEqual([]);
 }, 60000);
 
 // The organisation with its store marked, so registration can choose it.

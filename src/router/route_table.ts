@@ -1,4 +1,5 @@
 import { ProductEntity } from '@/entity/product_entity';
+import { ProductTypeEntity } from '@/entity/product_type_entity';
 import { BrandInfoPage } from '@/pages/brand/brand_info_page';
 import { BrandPage } from '@/pages/brand/brand_page';
 import { CMDetailPage } from '@/pages/brand/cm_detail_page';
@@ -23,12 +24,17 @@ import { InfoEditPage } from '@/pages/personal/info_edit_page';
 import { MinePage } from '@/pages/personal/mine_page';
 import { PersonalInfoPage } from '@/pages/personal/personal_info_page';
 import { SettingPage } from '@/pages/personal/setting_page';
+import { CabinetSelectPage } from '@/pages/product/cabinet_select_page';
+import { FavoritesPage } from '@/pages/product/favorites_page';
+import { ProductListPage } from '@/pages/product/product_list_page';
+import { ProductSearchPage } from '@/pages/product/product_search_page';
 import { HomePage } from '@/pages/tab/home_page';
+import { ProductPage } from '@/pages/tab/product_page';
 import { TempletContentPage } from '@/pages/templet/templet_content_page';
 import { TempletPage } from '@/pages/templet/templet_page';
 import { TempletPanoramaPage } from '@/pages/templet/templet_panorama_page';
 
-import { mustBeInstance, mustBeText, none, passedOn, type RouteRow } from './my_router';
+import { mustBeInstance, mustBeInteger, mustBeListOf, mustBeText, none, passedOn, type RouteRow } from './my_router';
 
 /**
  * The app's route table, in lookup order: the two start routes first, then every page of the app.
@@ -57,6 +63,12 @@ export const routeTable: RouteRow[] = [
   { name: '/templet_panorama_page', component: TempletPanoramaPage, kind: 'page', arg: mustBeText() },
   { name: '/templet_content_page', component: TempletContentPage, kind: 'page', arg: passedOn },
   { name: '/templet_content_page1', component: TempletContentPage, kind: 'page', arg: passedOn },
+  // Product browsing: the centre, the cabinet spaces, the lists, search and favourites.
+  { name: '/product_tab', component: ProductPage, kind: 'page', arg: none },
+  { name: '/product_list', component: ProductListPage, kind: 'page', arg: passedOn },
+  { name: '/cabinet_select_page', component: CabinetSelectPage, kind: 'page', arg: mustBeListOf(ProductTypeEntity, true) },
+  { name: '/product_search', component: ProductSearchPage, kind: 'page', arg: mustBeText(true) },
+  { name: '/favirates_page', component: FavoritesPage, kind: 'page', arg: mustBeInteger(true) },
   // Account and personal pages
   { name: '/register', component: RegisterPage, kind: 'page', arg: none },
   { name: '/reset_password', component: ResetPasswordPage, kind: 'page', arg: none },

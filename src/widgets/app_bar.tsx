@@ -8,13 +8,14 @@ import { MyText } from '@/widgets/my_text';
 
 export interface AppBarProps {
   title: string;
-  /** 'blue': the brand bar with white title and arrow; 'plain': white with dark ones. */
-  look?: 'blue' | 'plain';
+  /** 'blue': the brand bar with white title and arrow; 'plain': white with dark ones; 'black': white on black. */
+  look?: 'blue' | 'plain' | 'black';
 }
 
 const LOOKS = {
   blue: { background: '#0041B9', foreground: '#FFFFFF' },
   plain: { background: '#FFFFFF', foreground: '#0B0F23' },
+  black: { background: '#000000', foreground: '#FFFFFF' },
 } as const;
 
 /** The top bar of a page: its title, centred, and a back arrow that closes the page. */

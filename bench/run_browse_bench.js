@@ -1,0 +1,292 @@
+// npm run bench:browse
+//
+// Seeds the offline store as the synchronisation benchmark does (its generated catalogue, served from
+// 127.0.0.1, written by the app's real product and case synchronisations), in the browsing shape of
+// bench/browse_shape.js, checks the seeded rows, then times the catalogue pages' own load code (the
+// modules the screens call, run without a screen): each product list type in each order, one cabinet
+// space, a two-value filter, the search pools and a search, the favourites. For 1× and 10× a medium
+// catalogue it prints, per operation, the best of RUNS runs (3 × RUNS at 1×; env BENCH_RUNS, default 5;
+// each after a garbage collection, taken in turns with the floor's): wall time,
+// rows, statements, and the ratio to a floor measured in the same run: the same final rows read by one
+// plain statement per table through the same driver (the app's queue over expo-sqlite), unconverted.
+//
+// Goals: 10× within 12× the 1× time, or within the floor's own growth; at each scale every page's first
+// load (a list in its default order, the space, the search pools, the favourites) within 3× its floor.
+//
+// Exit codes: 0 all well; 1 the seeded rows or a result are wrong (or it crashed); 2 the watchdog stopped
+// it; 3 a goal was missed.
+const fs = require('fs');
+const os = require('os');
+const path = require('path');
+
+const SCALES = [1, 10];
+const GOALS = { growth: 12, firstLoadToFloor: 3 };
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const WATCHDOG_MS = 20 * 60 * 1000;
+const SEARCH_TEXT = '橡木';
+
+const watchdog = setTimeout(() => {
+  console.error('benchmark: stopped after 20 minutes');
+  process.exit(2);
+}, WATCHDOG_MS);
+watchdog.unref();
+
+if (typeof global.gc !== 'function') {
+  console.error('benchmark: run with node --expose-gc (npm run bench:browse does)');
+  process.exit(1);
+}
+
+const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-browse-'));
+process.env.CORVELLA_TEST_DB_DIR = dbDir;
+require('./node_loader').install({ nativeModule: path.join(__dirname, 'timed_native.js') });
+
+const { SQLiteDatabase } = require('expo-sqlite');
+const statements = countStatements();
+const catalogue = require('./catalogue');
+const { browseShape, spaceValue, styleValue } = require('./browse_shape');
+const { DataBaseUtil } = require('../src/utils/data_base_util');
+const { ResourceDownload } = require('../src/utils/resource_download');
+const { overrideSettingsForTests } = require('../src/utils/settings');
+const { loadProductList } = require('../src/pages/product/product_list_load');
+const { screenProducts } = require('../src/widgets/screen_query');
+const search = require('../src/pages/product/product_search_load');
+const { loadCaseFavs, loadProductFavs } = require('../src/pages/product/favorites_load');
+const { ProductAttrEntity } = require('../src/entity/product_attr_entity');
+
+let scale = 1;
+
+/** Statements sent to the driver (queries and writes), counted at expo-sqlite's database object. */
+function countStatements() {
+  const counter = { n: 0 };
+  for (const name of ['getAllAsync', 'runAsync', 'execAsync']) {
+    const original = SQLiteDatabase.prototype[name];
+    SQLiteDatabase.prototype[name] = function (...args) {
+      counter.n += 1;
+      return original.apply(this, args);
+    };
+  }
+  return counter;
+}
+
+const ORDER_NAMES = ['默认', '最近发布', '热门推荐'];
+const TYPE_FLOOR = { 门: "type_id = '406'", 墙: "type_id = '408'", 全部: "type_id IN ('406', '407', '408')" };
+const ORDER_FLOOR = ['', ' ORDER BY id DESC', ' ORDER BY CAST(click_num AS INTEGER) DESC'];
+
+function filterGroups() {
+  return [
+    ProductAttrEntity.fromJson({
+      id: '9002',
+      attr_name: '风格',
+      slist: [
+        { id: String(styleValue(1)), attr_name: 'a', selected: true },
+        { id: String(styleValue(2)), attr_name: 'b', selected: false },
+        { id: String(styleValue(5)), attr_name: 'c', selected: true },
+      ],
+    }),
+  ];
+}
+
+/** The search page's opening: both pools and the suggestion texts, as mode "all" loads them. */
+async function loadPools() {
+  const products = await search.loadProductPool();
+  const cases = await search.loadCasePool();
+  const hints = search.distinct([...products.map(search.productHint), ...cases.map(search.caseHint)]);
+  return { products, cases, hints };
+}
+
+/**
+ * The operations: `run` is the app's code, `floor` the same rows by plain statements; `first` marks a
+ * page's first load. Each result is a list (or lists) whose total length is the row count.
+ */
+function operations(db) {
+  const ops = [];
+  for (const type of ['门', '墙', '全部']) {
+    for (const sort of [0, 1, 2]) {
+      ops.push({
+        name: `list ${type} ${ORDER_NAMES[sort]}`,
+        first: sort === 0,
+        run: () => loadProductList({ type }, sort),
+        floor: () => db.getAll(`SELECT * FROM Product WHERE ${TYPE_FLOOR[type]}${ORDER_FLOOR[sort]}`),
+      });
+    }
+  }
+  const space = String(spaceValue(0));
+  ops.push({
+    name: 'cabinet space',
+    first: true,
+    run: () => loadProductList({ type: '柜', id: space }, 0),
+    floor: () => db.getAll('SELECT p.* FROM ProductSattr s JOIN Product p ON p.id = s.productId WHERE s.id = ?', [space]),
+  });
+  const values = [String(styleValue(1)), String(styleValue(5))];
+  ops.push({
+    name: 'filter, 2 values',
+    first: false,
+    run: () => screenProducts(filterGroups()),
+    floor: () => db.getAll('SELECT p.* FROM ProductSattr s JOIN Product p ON p.id = s.productId WHERE s.id IN (?, ?)', values),
+  });
+  ops.push({
+    name: 'search pools',
+    first: true,
+    run: async () => {
+      const loaded = await loadPools();
+      return [loaded.products, loaded.cases];
+    },
+    floor: async () => [await db.getAll('SELECT * FROM Product'), await db.getAll('SELECT * FROM AllCase')],
+  });
+  ops.push({
+    name: `search "${SEARCH_TEXT}"`,
+    first: false,
+    // The pools are loaded for this operation alone (`prepare`), so the others run without them in memory.
+    prepare: loadPools,
+    run: async (pools) => search.searchPools('all', pools, SEARCH_TEXT),
+    floor: async () => [
+      await db.getAll('SELECT * FROM AllCase WHERE instr(case_name, ?) > 0 OR instr(province_name, ?) > 0 OR instr(city_name, ?) > 0', [
+        SEARCH_TEXT,
+        SEARCH_TEXT,
+        SEARCH_TEXT,
+      ]),
+      await db.getAll(
+        "SELECT * FROM Product WHERE instr(product_name, ?) > 0 OR instr(model_number, ?) > 0 OR product_name || '  ' || model_number = ?",
+        [SEARCH_TEXT, SEARCH_TEXT, SEARCH_TEXT],
+      ),
+    ],
+  });
+  ops.push({
+    name: 'favourites',
+    first: true,
+    run: async () => [await loadProductFavs(), await loadCaseFavs()],
+    floor: async () => [
+      await db.getAll("SELECT * FROM Product WHERE is_fav = '1'"),
+      await db.getAll("SELECT * FROM AllCase WHERE is_fav = '1'"),
+    ],
+  });
+  return ops;
+}
+
+function rowCount(result) {
+  if (Array.isArray(result) && result.length > 0 && Array.isArray(result[0])) return result.reduce((n, list) => n + list.length, 0);
+  return result.length;
+}
+
+async function timed(fn) {
+  global.gc();
+  const before = statements.n;
+  const t0 = performance.now();
+  const result = await fn();
+  return { ms: performance.now() - t0, rows: rowCount(result), statements: statements.n - before };
+}
+
+/**
+ * The best of `runs` of the operation and of its floor, taken in turns so that both see the same state
+ * of a shared machine; each timed run follows a collection.
+ */
+async function bestOf(op, runs) {
+  let run;
+  let floor;
+  for (let i = 0; i < runs; i++) {
+    const r = await timed(op.run);
+    const f = await timed(op.floor);
+    if (!run || r.ms < run.ms) run = r;
+    if (!floor || f.ms < floor.ms) floor = f;
+  }
+  return { run, floor };
+}
+
+async function seed() {
+  await DataBaseUtil.resetForTests();
+  const db = await DataBaseUtil.database();
+  ResourceDownload.cancel = false;
+  const t0 = performance.now();
+  await ResourceDownload.productDownload();
+  await ResourceDownload.caseDownload();
+  const ms = performance.now() - t0;
+  const expected = catalogue.expectedRows(scale, { shape: browseShape });
+  const wrong = [];
+  for (const table of ['Product', 'ProductSattr', 'AllCase']) {
+    const [{ n }] = await db.getAll(`SELECT count(*) AS n FROM ${table}`);
+    if (n !== expected[table]) wrong.push(`${table}: ${n} rows, expected ${expected[table]}`);
+  }
+  const types = await db.getAll('SELECT type_id, count(*) AS n FROM Product GROUP BY type_id ORDER BY type_id');
+  if (types.map((t) => t.type_id).join() !== '406,407,408') wrong.push(`type ids ${JSON.stringify(types)}`);
+  const [{ n: favs }] = await db.getAll("SELECT count(*) AS n FROM Product WHERE is_fav = '1'");
+  if (favs === 0) wrong.push('no favourite products');
+  return { db, ms, wrong, expected };
+}
+
+function pad(value, width) {
+  return String(value).padStart(width);
+}
+
+async function main() {
+  const server = await catalogue.startServer(() => scale, { shape: browseShape });
+  overrideSettingsForTests({ apiHost: server.address });
+  console.log(`browsing benchmark: node ${process.version}, seed ${catalogue.SEED}, best of ${RUNS * 3} (1×) and ${RUNS} (10×) runs, each after a collection`);
+  console.log(`medium catalogue: ${catalogue.MEDIUM.products} products, ${catalogue.MEDIUM.cases} cases; database in ${dbDir}`);
+  const results = {};
+  let status = 0;
+  try {
+    for (const s of SCALES) {
+      scale = s;
+      const seeded = await seed();
+      console.log('');
+      console.log(
+        `${s}×: seeded in ${seeded.ms.toFixed(0)} ms: ${seeded.expected.Product} products, ` +
+          `${seeded.expected.ProductSattr} attribute rows, ${seeded.expected.AllCase} cases`,
+      );
+      for (const problem of seeded.wrong) console.log(`      WRONG ${problem}`);
+      if (seeded.wrong.length > 0) {
+        status = 1;
+        continue;
+      }
+      console.log(`${'operation'.padEnd(22)}${pad('ms', 10)}${pad('rows', 8)}${pad('stmts', 7)}${pad('floor ms', 10)}${pad('floor rows', 11)}${pad('ratio', 8)}`);
+      results[s] = {};
+      for (const listed of operations(seeded.db)) {
+        const input = listed.prepare ? await listed.prepare() : undefined;
+        const op = { ...listed, run: () => listed.run(input) };
+        // One untimed pass warms the code paths and SQLite's page cache for both.
+        await op.run();
+        await op.floor();
+        // The small scale is cheap and the noisiest: it gets three times the runs.
+        const { run, floor } = await bestOf(op, s === 1 ? RUNS * 3 : RUNS);
+        const ratio = run.ms / floor.ms;
+        results[s][op.name] = { run, floor, ratio, first: op.first };
+        const mark = run.rows === floor.rows ? '' : `   WRONG: the floor reads ${floor.rows} rows`;
+        if (mark) status = 1;
+        console.log(
+          `${op.name.padEnd(22)}${pad(run.ms.toFixed(1), 10)}${pad(run.rows, 8)}${pad(run.statements, 7)}` +
+            `${pad(floor.ms.toFixed(1), 10)}${pad(floor.rows, 11)}${pad(ratio.toFixed(2), 8)}${op.first ? '  first load' : ''}${mark}`,
+        );
+      }
+    }
+  } finally {
+    await server.close();
+    await DataBaseUtil.resetForTests();
+    fs.rmSync(dbDir, { recursive: true, force: true });
+  }
+  if (!results[1] || !results[10]) {
+    process.exitCode = status || 1;
+    return;
+  }
+  console.log('');
+  console.log(`${'growth 10× / 1×'.padEnd(22)}${pad('run', 10)}${pad('floor', 10)}  goal: run ≤ ${GOALS.growth} or ≤ floor`);
+  let missed = false;
+  for (const [name, small] of Object.entries(results[1])) {
+    const large = results[10][name];
+    const growth = large.run.ms / small.run.ms;
+    const floorGrowth = large.floor.ms / small.floor.ms;
+    const met = growth <= GOALS.growth || growth <= floorGrowth;
+    const firstMet = !small.first || (small.ratio <= GOALS.firstLoadToFloor && large.ratio <= GOALS.firstLoadToFloor);
+    if (!met || !firstMet) missed = true;
+    console.log(
+      `${name.padEnd(22)}${pad(growth.toFixed(2), 10)}${pad(floorGrowth.toFixed(2), 10)}  ${met ? 'met' : 'MISSED'}` +
+        `${small.first ? `; first load / floor ${small.ratio.toFixed(2)} and ${large.ratio.toFixed(2)} (≤ ${GOALS.firstLoadToFloor}) ${firstMet ? 'met' : 'MISSED'}` : ''}`,
+    );
+  }
+  if (status === 0 && missed) status = 3;
+  process.exitCode = status;
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

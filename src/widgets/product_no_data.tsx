@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { dp, sp } from '@/utils/export';
+import { MyText } from '@/widgets/my_text';
+
+const noData = require('../../assets/images/product_nodata.png');
+
+/** The empty view of catalogue lists and tabs: the picture over a grey "暂无数据", centred; then `children`. */
+export function ProductNoData({ children }: { children?: ReactNode }) {
+  return (
+    <View testID="no-data" style={styles.box}>
+      <Image testID="product_nodata.png" source={noData} style={{ width: dp(160), height: dp(120) }} resizeMode="contain" />
+      <MyText color="#9A9FA8" size={sp(14)} style={{ marginTop: dp(12) }}>
+        暂无数据
+      </MyText>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
