@@ -83,7 +83,8 @@ export function BorderTextField({
             onChanged={onChanged}
             onFocusChange={onFocusChange}
             keyboardType={type === 'phone' ? 'phone-pad' : type === 'number' ? 'number-pad' : undefined}
-            visiblePassword={type === 'visiblePassword'}
+            // Hidden, the field is a plain password (Android would show a visible-password field's text).
+            visiblePassword={type === 'visiblePassword' && !obscureText}
           />
         </View>
         {isAuthCode ? <AuthCodeWidget phone={phone ?? ''} isRegister={isRegister} /> : null}

@@ -155,13 +155,13 @@ export function EditPasswordPage() {
           </Row>
         </View>
         <View style={{ marginTop: dp(10), backgroundColor: '#FFFFFF' }}>
+          {/* Always hidden, so plain password fields: Android shows a visible-password field's text. */}
           <Row label="新密码">
             <View style={field}>
               <MyTextField
                 testID="edit-password"
                 value={texts.password}
                 obscureText
-                visiblePassword
                 hintText="请设置新密码"
                 onChanged={(text) => change('password', text)}
                 onFocusChange={(hasFocus) => setShowPasswordClear(hasFocus && current.current.texts.password !== '')}
@@ -178,7 +178,6 @@ export function EditPasswordPage() {
                 testID="edit-confirm"
                 value={texts.confirm}
                 obscureText
-                visiblePassword
                 hintText="请再次输入新密码"
                 onChanged={(text) => change('confirm', text)}
                 onFocusChange={(hasFocus) => setShowConfirmClear(hasFocus && current.current.texts.confirm !== '')}

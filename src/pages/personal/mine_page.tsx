@@ -185,7 +185,7 @@ export function MinePage() {
               <Image testID="header.png" source={headerIcon} style={round} />
             ) : (
               <View style={round}>
-                <CacheWidget testID="avatar" url={`${Settings.ossBaseUrl}${headimg}`} />
+                <CacheWidget testID="avatar" url={`${Settings.ossBaseUrl}${headimg}`} width={avatar} height={avatar} />
               </View>
             )}
           </View>

@@ -28,7 +28,7 @@ function Host() {
         focused={focus === 'phone'} onFocusChange={onFocus('phone')} />
       <BorderTextField testID="code" title="验证码" hintText="码" value={code} onChanged={setCode} isAuthCode
         isRegister={register} phone={phone} focused={focus === 'code'} onFocusChange={onFocus('code')} />
-      <BorderTextField testID="secret" title="密码" hintText="密" value={secret} onChanged={setSecret} isPassword
+      <BorderTextField testID="secret" title="密码" hintText="密" type="visiblePassword" value={secret} onChanged={setSecret} isPassword
         obscureText={obscure} voidCallback={() => setObscure((v) => !v)} focused={focus === 'secret'}
         onFocusChange={onFocus('secret')} />
     </>
@@ -88,8 +88,12 @@ describe('BorderTextField', () => {
     expect(screen.queryByTestId('eye-off.png')).toBeNull();
     fireEvent(screen.getByTestId('secret'), 'focus');
     expect(screen.getByTestId('eye-off.png')).toBeTruthy();
+    expect(screen.getByTestId('secret').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('secret').props.keyboardType).toBeUndefined();
     fireEvent.press(screen.getByLabelText('显示密码'));
     expect(screen.getByTestId('eye.png')).toBeTruthy();
+    // Shown as typed, it keeps the visible-password keyboard: no capitals or corrections.
+    expect(screen.getByTestId('secret').props).toMatchObject({ secureTextEntry: false, keyboardType: 'visible-password' });
     fireEvent(screen.getByTestId('secret'), 'blur');
     expect(screen.queryByTestId('eye.png')).toBeNull();
   });

@@ -130,6 +130,20 @@ describe('MinePage', () => {
     expect(text('mine-ranking')).toHaveTextContent('积分排名：1');
   });
 
+  it.each<[string, FakeRule]>([
+    ['a failed request', { fail: true }],
+    ['points that are no text', { body: '{"status":"200","msg":"","data":{"integral":120}}' }],
+  ])('%s rewrites nothing and asks for no designer details', async (_name, answer) => {
+    signIn({ ...STORED, jobtitle: '设计师' });
+    const before = SpUtil.getString('login');
+    await openMine({ [USER_INFO]: answer });
+    await settle(300);
+    expect(SpUtil.getString('login')).toBe(before);
+    expect(server.requestsTo(DESIGNER)).toHaveLength(0);
+    expect(text('mine-shop-path')).toHaveTextContent('');
+    expect(text('mine-integral')).toHaveTextContent('累计积分：5');
+  });
+
   it('"userInfoUpdate" shows the stored record again; the organisation line stays as computed', async () => {
     signIn();
     await openMine();
