@@ -638,7 +638,7 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/video_center']);
   await back();
 
-  // The showroom centre, a space (its panorama asks for the case road's page) and a sample.
+  // The showroom centre, a space with its panorama, and a sample.
   fireEvent.press(screen.getByLabelText('店装中心'));
   await settle(2000);
   expect(screen.getByTestId('shop-title')).toHaveTextContent('专卖店 旗舰店');
@@ -652,6 +652,9 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   fireEvent.press(screen.getByLabelText('全景'));
   await settle(600);
   expect(value.mock.calls).toEqual([['/panorama_page', 'https://vr.test/101']]);
+  expect(stackNames().at(-1)).toBe('/panorama_page');
+  await step(() => void pop());
+  await settle(600);
   fireEvent.press(screen.getByText('橡木门'));
   await settle(600);
   expect(stackNames()).toEqual(['/tab_home_page', '/brandPage', '/shop_center', '/shop_list_page', '/shop_product_detail']);
@@ -661,6 +664,7 @@ it('walks the brand centre: showroom download, articles, videos, showrooms with 
   await settle(600);
   expect(requested()).toEqual(['/image_page']);
   expect(value.mock.calls[0][1]).toEqual({ images: ['p/5a.jpg'], index: 0 });
+  expect(screen.getByText('1/1')).toBeTruthy();
 }, 60000);
 
 it('walks the template road: centre, room scene and its switch, space picker, collocation list and its saved card', async () => {

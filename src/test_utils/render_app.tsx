@@ -3,12 +3,18 @@ import { act, render } from '@testing-library/react-native';
 import { MyApp } from '@/my_app';
 import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import type { RouteRow } from '@/router/my_router';
+import { routeTable } from '@/router/route_table';
 
 /** Renders the whole app shell (root stack, progress indicator) on the given route table. */
 export async function renderApp(rows: readonly RouteRow[], initialRouteName: string) {
   const utils = render(<MyApp routes={rows} initialRouteName={initialRouteName} />);
   await act(async () => undefined);
   return utils;
+}
+
+/** The app's route table with the stand-ins in place of the real rows of the same name. */
+export function withStandIns(standIns: readonly RouteRow[]): RouteRow[] {
+  return [...routeTable.filter((row) => !standIns.some((standIn) => standIn.name === row.name)), ...standIns];
 }
 
 /** Names of the entries on the root stack, bottom first ("__dialog__" for dialogs and toasts). */

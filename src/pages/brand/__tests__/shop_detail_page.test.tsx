@@ -97,9 +97,8 @@ describe('showroom space page', () => {
     expect(Boolean(button)).toBe(shown);
     if (button) fireEvent.press(button);
     await settle(400);
-    // The panorama page comes with the case road; until then its push is refused.
     expect(value.mock.calls).toEqual(requests);
-    expect(stackNames()).toEqual(['/home', '/shop_list_page']);
+    expect(stackNames()).toEqual(requests.length > 0 ? ['/home', '/shop_list_page', '/panorama_page'] : ['/home', '/shop_list_page']);
   });
 });
 

@@ -5,11 +5,10 @@ import { Text } from 'react-native';
 import { CaseEntity } from '@/entity/case_entity';
 import { CasePointEntity } from '@/entity/case_point_entity';
 import { MyRouter, passedOn, type RouteRow } from '@/router/my_router';
-import { routeTable } from '@/router/route_table';
 import { freshApp } from '@/test_utils/app_state';
 import { shownImage, storeCases } from '@/test_utils/case_rows';
 import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
-import { renderApp, stackNames, step } from '@/test_utils/render_app';
+import { renderApp, stackNames, step, withStandIns } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { swipeCarousel } from '@/test_utils/swipe';
 import { toastTexts } from '@/test_utils/toasts';
@@ -21,7 +20,7 @@ function Viewer() {
 }
 
 // A stand-in viewer, so the page's wait for it to close can be seen.
-const rows: RouteRow[] = [...routeTable, { name: '/image_page', component: Viewer, kind: 'page', arg: passedOn }];
+const rows: RouteRow[] = withStandIns([{ name: '/image_page', component: Viewer, kind: 'page', arg: passedOn }]);
 
 const designer = ok({ realname: '李设计', jobtitle: '主案设计师', headimg: 'ignored.jpg', case_list: [] });
 const refused = { body: { status: '201', msg: '不存在', data: null } };
