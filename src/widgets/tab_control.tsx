@@ -21,6 +21,8 @@ export interface TabControlProps {
   index?: number;
   initialIndex?: number;
   onIndexChange?: (index: number, cause: TabChangeCause) => void;
+  /** Every tap on a label, the selected one's too (before `onIndexChange` for a tap that moves). */
+  onTabPress?: (index: number) => void;
   /** Absent: the bar alone. */
   renderScene?: (index: number) => ReactNode;
   /** 'current': only the tab in view is mounted, fresh at each visit, no neighbour; 'all': every tab stays. */
@@ -139,6 +141,7 @@ export function TabControl({
   index: controlledIndex,
   initialIndex = 0,
   onIndexChange,
+  onTabPress,
   renderScene,
   mount = 'all',
   scrollable = false,
@@ -164,7 +167,10 @@ export function TabControl({
     <TabBar
       labels={labels}
       index={shown}
-      onTap={(i) => change(i, 'tap')}
+      onTap={(i) => {
+        onTabPress?.(i);
+        change(i, 'tap');
+      }}
       scrollable={scrollable}
       labelStyle={labelStyle}
       selectedLabelStyle={selectedLabelStyle}

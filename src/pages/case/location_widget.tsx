@@ -189,7 +189,8 @@ export function LocationWidget({ onResult }: LocationWidgetProps) {
           testID="location-tabs"
           labels={[provinceLabel, cityLabel]}
           index={currentTab}
-          onIndexChange={onTab}
+          // Every tap runs the tab rule, the selected tab's too (a second tap on the city tab unmarks the city).
+          onTabPress={onTab}
           labelStyle={{ color: '#787D85', fontSize: sp(14) }}
           selectedLabelStyle={{ color: BLUE, fontSize: sp(14) }}
           indicatorStyle={{ backgroundColor: BLUE }}

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
@@ -135,6 +135,14 @@ describe('city panel', () => {
     fireEvent.press(screen.getByText('选择城市'));
     await settle();
     expect(screen.getAllByText('广州市')).toHaveLength(2);
+    expect(marked()).toEqual([]);
+
+    // A city picked, then its own tab tapped once more: the rule runs again and clears the mark.
+    fireEvent.press(screen.getByRole('button', { name: '深圳市' }));
+    await settle();
+    expect(marked()).toEqual(['深圳市']);
+    fireEvent.press(within(screen.getByTestId('location-tabs')).getByText('深圳市'));
+    await settle();
     expect(marked()).toEqual([]);
 
     fireEvent.press(screen.getByText('重置'));
