@@ -230,9 +230,13 @@ function sumAreas(areas) {
   );
 }
 
-/** Lets pending timers and sockets run between runs, so the next run starts on a quiet event loop. */
-function breathe() {
-  return new Promise((resolve) => setTimeout(resolve, 50));
+/**
+ * Lets pending timers and sockets run between runs, so the next run starts on a quiet event loop, and
+ * collects the heap (the script runs with --expose-gc) so that no run pays for the garbage of the one before.
+ */
+async function breathe() {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  globalThis.gc?.();
 }
 
 async function main() {

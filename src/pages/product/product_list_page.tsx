@@ -9,6 +9,7 @@ import { debugLog } from '@/utils/debug_log';
 import { productUpdate } from '@/utils/events';
 import { dismissHud, dp, push, showHud, sp } from '@/utils/export';
 import { useEventBus } from '@/utils/use_event_bus';
+import { BackToTopButton } from '@/widgets/back_to_top_button';
 import { CardGrid } from '@/widgets/card_grid';
 import { showDrawer } from '@/widgets/drawer';
 import { MainButton } from '@/widgets/main_button';
@@ -22,7 +23,6 @@ const searchIcon = require('../../../assets/images/search.png');
 const favoriteBlue = require('../../../assets/images/favorite_blue.png');
 const screenIcon = require('../../../assets/images/screen.png');
 const screenBlue = require('../../../assets/images/screen_blue.png');
-const floatingBtn = require('../../../assets/images/floatingBtn.png');
 
 const BLUE = '#0041B9';
 const DARK = '#0B0F23';
@@ -155,14 +155,7 @@ export function ProductListPage() {
               />
             )}
             {showBackTop ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="回到顶部"
-                onPress={() => grid.current?.scrollToOffset({ offset: 0, animated: false })}
-                style={[styles.backTop, { right: dp(16), bottom: dp(40) }]}
-              >
-                <Image testID="floatingBtn.png" source={floatingBtn} style={{ width: dp(44), height: dp(44) }} />
-              </Pressable>
+              <BackToTopButton onPress={() => grid.current?.scrollToOffset({ offset: 0, animated: false })} />
             ) : null}
           </View>
         ) : null}
@@ -177,5 +170,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#F4F5F8' },
   ground: { backgroundColor: '#F4F5F8' },
-  backTop: { position: 'absolute' },
 });

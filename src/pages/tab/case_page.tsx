@@ -16,6 +16,7 @@ import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
 import { useEventBus } from '@/utils/use_event_bus';
 import { CacheWidget } from '@/widgets/CacheWidget';
+import { BackToTopButton } from '@/widgets/back_to_top_button';
 import { cellSize } from '@/widgets/card_grid';
 import { Carousel } from '@/widgets/carousel';
 import { CaseItem } from '@/widgets/case_item';
@@ -36,7 +37,6 @@ const cityIcon = require('../../../assets/images/city.png');
 const cityBlue = require('../../../assets/images/city_blue.png');
 const screenIcon = require('../../../assets/images/screen.png');
 const screenBlue = require('../../../assets/images/screen_blue.png');
-const floatingBtn = require('../../../assets/images/floatingBtn.png');
 
 const BLUE = '#0041B9';
 const DARK = '#0B0F23';
@@ -398,14 +398,7 @@ export function CasePage() {
               )}
             />
             {backToTopShown ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="回到顶部"
-                onPress={() => listRef.current?.scrollToOffset(0)}
-                style={[styles.toTop, { right: dp(16), bottom: dp(40) }]}
-              >
-                <Image testID="floatingBtn.png" source={floatingBtn} style={{ width: dp(48), height: dp(48) }} />
-              </Pressable>
+              <BackToTopButton size={48} onPress={() => listRef.current?.scrollToOffset(0)} />
             ) : null}
           </View>
         ) : null}
@@ -428,5 +421,4 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: '#FFFFFF' },
   option: { flexDirection: 'row', alignItems: 'center' },
   marker: { borderColor: BLUE, backgroundColor: '#FFFFFF' },
-  toTop: { position: 'absolute' },
 });
