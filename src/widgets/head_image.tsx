@@ -1,6 +1,6 @@
 import { Image, View } from 'react-native';
 
-import { Settings } from '@/utils/settings';
+import { avatarAddress } from '@/utils/avatar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 
 const headerIcon = require('../../assets/images/header.png');
@@ -14,9 +14,10 @@ export interface HeadImageProps {
   testID?: string;
 }
 
-/** A person's round avatar: the full-size picture of the path, or "header.png" without one. */
+/** A person's round avatar: the full-size picture at its address, or "header.png" without one. */
 export function HeadImage({ headimg, size, defaultSize, testID }: HeadImageProps) {
-  if (headimg === undefined || headimg === '') {
+  const address = avatarAddress(headimg);
+  if (address === undefined) {
     const side = defaultSize ?? size;
     return (
       <Image
@@ -29,7 +30,7 @@ export function HeadImage({ headimg, size, defaultSize, testID }: HeadImageProps
   }
   return (
     <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
-      <CacheWidget testID={testID ?? 'head-image'} url={`${Settings.ossBaseUrl}${headimg}`} width={size} height={size} />
+      <CacheWidget testID={testID ?? 'head-image'} url={address} width={size} height={size} />
     </View>
   );
 }

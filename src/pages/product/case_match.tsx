@@ -5,7 +5,7 @@ import type { CaseEntity } from '@/entity/case_entity';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { intFrom } from '@/utils/json';
-import { useMounted } from '@/utils/use_mounted';
+import { useAlive } from '@/utils/use_alive';
 import { CardGrid } from '@/widgets/card_grid';
 import { CaseItem } from '@/widgets/case_item';
 import { ProductNoData } from '@/widgets/product_no_data';
@@ -42,16 +42,16 @@ async function casesFor(caseIds: string, shown: () => boolean = () => true): Pro
 /** "相关案例": the product's related cases from the offline store, as case cards. */
 export function CaseMatch({ caseIds }: CaseMatchProps) {
   const [caseList, setCaseList] = useState<CaseEntity[]>([]);
-  const mounted = useMounted();
+  const alive = useAlive();
   const ids = useRef(caseIds);
 
   useEffect(() => {
     async function getCaseList() {
-      const found = await casesFor(ids.current, mounted);
-      if (mounted()) setCaseList(found);
+      const found = await casesFor(ids.current, () => alive.current);
+      if (alive.current) setCaseList(found);
     }
     void getCaseList();
-  }, [mounted]);
+  }, [alive]);
 
   return (
     <View testID="case-match" style={styles.page}>

@@ -7,7 +7,7 @@ import { DetailChips } from '@/pages/product/detail_chips';
 import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
 import { ApiNet } from '@/utils/api_net';
 import { dismissHud, dp, getSmallImageUrl, showHud, sp } from '@/utils/export';
-import { useMounted } from '@/utils/use_mounted';
+import { useAlive } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { CardGrid, cellSize } from '@/widgets/card_grid';
 import { MyText } from '@/widgets/my_text';
@@ -38,7 +38,7 @@ function RoomCard({ room, modelNumber }: { room: ProductTempletRoomList; modelNu
 export function Experience({ entity }: ExperienceProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [templetList, setTempletList] = useState<ProductTempletEntity[]>([]);
-  const mounted = useMounted();
+  const alive = useAlive();
   const productId = useRef(entity.id ?? 0);
 
   useEffect(() => {
@@ -46,15 +46,15 @@ export function Experience({ entity }: ExperienceProps) {
       showHud();
       try {
         const answer = await ApiNet.request('/Product_Webapi/getProductTemplate', { product_id: productId.current }, { host2: true });
-        if (mounted()) setTempletList(listIn(answer.data, 'ProductTempletEntity'));
+        if (alive.current) setTempletList(listIn(answer.data, 'ProductTempletEntity'));
       } catch (error) {
-        reportLoadFailure('style templates not loaded', error, mounted());
+        reportLoadFailure('style templates not loaded', error, alive.current);
       } finally {
         dismissHud();
       }
     }
     void getProductTemplate();
-  }, [mounted]);
+  }, [alive]);
 
   // A template without "room_list" shows its chip over an empty grid, like one whose list is empty.
   const rooms = templetList[currentIndex]?.room_list ?? [];

@@ -9,7 +9,7 @@ import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { dismissHud, dp, getSmallImageUrl, push, showHud, sp } from '@/utils/export';
 import { intFrom } from '@/utils/json';
-import { useMounted } from '@/utils/use_mounted';
+import { useAlive } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { CardGrid, cellSize } from '@/widgets/card_grid';
 import { MyText } from '@/widgets/my_text';
@@ -76,7 +76,7 @@ export function ProductMatch({ id, type }: ProductMatchProps) {
   const [matchList, setMatchList] = useState<MatchEntity[]>([]);
   const [productList, setProductList] = useState<ProductEntity[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const mounted = useMounted();
+  const alive = useAlive();
   const request = useRef({ id, match: type === 'match' });
   const match = type === 'match';
 
@@ -88,18 +88,18 @@ export function ProductMatch({ id, type }: ProductMatchProps) {
       const path = request.current.match ? '/Product_Webapi/getProductMatch' : '/Product_Webapi/getProductMetalPart';
       try {
         const answer = await ApiNet.request(path, { product_id: request.current.id }, { host2: true });
-        if (!mounted()) return;
+        if (!alive.current) return;
         const groups = listIn(answer.data, 'MatchEntity').filter((group) => (group.product_list ?? []).length > 0);
         setMatchList(groups);
         if (groups.length > 0) setProductList(productsOf(groups[0].product_list ?? []));
       } catch (error) {
-        reportLoadFailure('matching products not loaded', error, mounted());
+        reportLoadFailure('matching products not loaded', error, alive.current);
       } finally {
         dismissHud();
       }
     }
     void getProductMatch();
-  }, [mounted]);
+  }, [alive]);
 
   const choose = (index: number) => {
     setCurrentIndex(index);

@@ -5,7 +5,7 @@ import type { ProductEntity } from '@/entity/product_entity';
 import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
 import { ApiNet } from '@/utils/api_net';
 import { dismissHud, showHud } from '@/utils/export';
-import { useMounted } from '@/utils/use_mounted';
+import { useAlive } from '@/utils/use_alive';
 import { CardGrid } from '@/widgets/card_grid';
 import { ProductItem } from '@/widgets/product_item';
 import { ProductNoData } from '@/widgets/product_no_data';
@@ -17,7 +17,7 @@ export interface ProductSameProps {
 /** "同类推荐": the products the server recommends beside this one, as cards without heart or count. */
 export function ProductSame({ entity }: ProductSameProps) {
   const [productList, setProductList] = useState<ProductEntity[]>([]);
-  const mounted = useMounted();
+  const alive = useAlive();
   const productId = useRef(entity.id ?? 0);
 
   useEffect(() => {
@@ -25,15 +25,15 @@ export function ProductSame({ entity }: ProductSameProps) {
       showHud();
       try {
         const answer = await ApiNet.request('/Product_Webapi/getProductSame', { product_id: productId.current }, { host2: true });
-        if (mounted()) setProductList(listIn(answer.data, 'ProductEntity'));
+        if (alive.current) setProductList(listIn(answer.data, 'ProductEntity'));
       } catch (error) {
-        reportLoadFailure('similar products not loaded', error, mounted());
+        reportLoadFailure('similar products not loaded', error, alive.current);
       } finally {
         dismissHud();
       }
     }
     void getProductSame();
-  }, [mounted]);
+  }, [alive]);
 
   return (
     <View testID="product-same" style={styles.page}>
