@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { ResourceDownload } from '@/utils/resource_download';
 import { overrideSettingsForTests } from '@/utils/settings';
@@ -14,7 +16,8 @@ export const TEST_OSS_BASE = 'https://oss.test/';
  */
 export async function freshApp(): Promise<void> {
   jest.useFakeTimers();
-  ProgressHud.hideNow();
+  // An indicator left up by the test before; hiding it redraws an overlay that may still be mounted.
+  act(() => ProgressHud.hideNow());
   overrideSettingsForTests({ apiHost: TEST_API_HOST, ossBaseUrl: TEST_OSS_BASE });
   await SpUtil.clearForTests();
   await SpUtil.open();

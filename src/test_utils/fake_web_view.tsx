@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react-native';
 /**
  * A stand-in for react-native-webview's WebView in tests:
  *
@@ -53,7 +54,8 @@ export function pageNavigates(url: string): boolean {
   const check = createOnShouldStartLoadWithRequest(
     (shouldStart: boolean, target: string) => {
       loaded = shouldStart;
-      if (shouldStart) last.load(target);
+      // Loading changes what the view shows: a state update of the rendered app.
+      if (shouldStart) act(() => last.load(target));
     },
     last.props.originWhitelist ?? defaultOriginWhitelist,
     last.props.onShouldStartLoadWithRequest,

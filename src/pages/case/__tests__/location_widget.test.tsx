@@ -199,7 +199,7 @@ describe('city panel', () => {
     expect(screen.queryByTestId('location-widget', { includeHiddenElements: true })).toBeNull();
     // The discarded panel leaves its indicator to the safety timer.
     expect(screen.getByTestId('progress-hud')).toBeTruthy();
-    dismissHud();
+    await act(async () => dismissHud());
     await settle(1600);
   });
 });

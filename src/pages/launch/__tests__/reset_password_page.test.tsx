@@ -147,7 +147,6 @@ describe('ResetPasswordPage success view', () => {
     await fillAndSucceed();
     fireEvent.press(screen.getByLabelText('返回'));
     await settle(300);
-    console.log('DBG', stackNames());
     await settle(6000);
     expect(stackNames()).toEqual(['/home']);
   });

@@ -5,7 +5,7 @@ import { MyRouter } from '@/router/my_router';
 import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { openPage } from '@/test_utils/open_page';
-import { stackNames } from '@/test_utils/render_app';
+import { stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { swipeTab } from '@/test_utils/swipe';
 import { DataBaseUtil } from '@/utils/data_base_util';
@@ -128,7 +128,7 @@ describe('the approval list', () => {
     DataBaseUtil.eventBusInstance.fire(staffCheckUpdate);
     await settle();
     expect(server.requestsTo(LIST)).toHaveLength(2);
-    await pop();
+    await step(() => void pop());
     await settle(700);
     expect(stackNames()).toEqual(['/beneath']);
     DataBaseUtil.eventBusInstance.fire(staffCheckUpdate);
