@@ -9,12 +9,11 @@ import { caseFav } from '@/utils/favourite';
 import { jsonText } from '@/utils/json';
 import { Settings } from '@/utils/settings';
 import { CacheWidget } from '@/widgets/CacheWidget';
+import { CardHeart } from '@/widgets/card_heart';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 
 const eyeWhite = require('../../assets/images/eye_white.png');
-const redHeart = require('../../assets/images/a_red_favorite.png');
-const plainHeart = require('../../assets/images/a_favorite.png');
 
 export interface CaseItemProps {
   entity: CaseEntity;
@@ -84,18 +83,7 @@ export function CaseItem({ entity }: CaseItemProps) {
               {entity.realname ?? ''}
             </MyText>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="收藏"
-            hitSlop={dp(8)}
-            onPress={() => void caseFav(entity, { callback: redraw })}
-          >
-            <Image
-              testID={faved ? 'a_red_favorite.png' : 'a_favorite.png'}
-              source={faved ? redHeart : plainHeart}
-              style={{ width: dp(18), height: dp(18) }}
-            />
-          </Pressable>
+          <CardHeart faved={faved} onPress={() => void caseFav(entity, { callback: redraw })} />
         </View>
       </View>
     </Pressable>

@@ -8,11 +8,10 @@ import { dp, getSmallImageUrl, push, sp } from '@/utils/export';
 import { productFav } from '@/utils/favourite';
 import { jsonText } from '@/utils/json';
 import { CacheWidget } from '@/widgets/CacheWidget';
+import { CardHeart } from '@/widgets/card_heart';
 import { MyText } from '@/widgets/my_text';
 
 const eyeWhite = require('../../assets/images/eye_white.png');
-const redHeart = require('../../assets/images/a_red_favorite.png');
-const plainHeart = require('../../assets/images/a_favorite.png');
 
 export interface ProductItemProps {
   /** The heart; shown unless false. */
@@ -69,18 +68,7 @@ export function ProductItem({ showFav, entity, showClickNum }: ProductItemProps)
             </MyText>
           </View>
           {showFav !== false ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="收藏"
-              hitSlop={dp(8)}
-              onPress={() => void productFav(entity, { callback: redraw })}
-            >
-              <Image
-                testID={faved ? 'a_red_favorite.png' : 'a_favorite.png'}
-                source={faved ? redHeart : plainHeart}
-                style={{ width: dp(18), height: dp(18) }}
-              />
-            </Pressable>
+            <CardHeart faved={faved} onPress={() => void productFav(entity, { callback: redraw })} />
           ) : null}
         </View>
       </View>
