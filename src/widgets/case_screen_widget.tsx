@@ -9,9 +9,9 @@ import { pickedValueIds, searchCasesByValues } from '@/utils/case_query';
 import { debugLog } from '@/utils/debug_log';
 import { dismissHud, dp, showHud, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
-import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
+import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
 
 const BLUE = '#0041B9';
 const NO_MATCH = '当前筛选项无匹配结果，更换下试试吧～';
@@ -140,22 +140,15 @@ export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
           </View>
         ))}
       </ScrollView>
-      <View style={[styles.buttons, { padding: dp(16), gap: dp(12) }]}>
-        <MainButton text="重置" width={dp(100)} color="#F4F5F8" textColor="#0B0F23" onTap={reset} />
-        <View style={styles.fill}>
-          <MainButton text="确定" color="#0B0F23" onTap={() => void screen()} />
-        </View>
-      </View>
+      <ResetConfirmBar onReset={reset} onConfirm={() => void screen()} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#FFFFFF' },
-  fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chevron: { borderRightWidth: 1.5, borderBottomWidth: 1.5, borderColor: '#787D85' },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: { alignItems: 'center', justifyContent: 'center' },
-  buttons: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -9,9 +9,9 @@ import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { dismissHud, dp, showHud, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
-import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
+import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
 import { screenProducts } from '@/widgets/screen_query';
 
 export interface ScreenWidgetProps {
@@ -168,13 +168,7 @@ export function ScreenWidget({ callback, typeId }: ScreenWidgetProps) {
           );
         })}
       </ScrollView>
-      <View style={[styles.row, { padding: dp(16) }]}>
-        <MainButton text="重置" width={dp(100)} color="#F4F5F8" textColor="#0B0F23" onTap={reset} />
-        <View style={{ width: dp(12) }} />
-        <View style={styles.grow}>
-          <MainButton text="确定" color="#0B0F23" onTap={() => void screen()} />
-        </View>
-      </View>
+      <ResetConfirmBar onReset={reset} onConfirm={() => void screen()} />
     </View>
   );
 }

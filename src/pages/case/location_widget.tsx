@@ -8,9 +8,9 @@ import { dismissHud, dp, showHud, sp } from '@/utils/export';
 import { decodeJson, isJsonArray, isJsonObject, jsonText, type JsonValue } from '@/utils/json';
 import { LocationUtil, type LocationPlugin, type LocationResult } from '@/utils/location_util';
 import { loadProvinceText, ProvinceData } from '@/utils/province_asset';
-import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
+import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
 import { TabControl } from '@/widgets/tab_control';
 
 const locationIcon = require('../../../assets/images/location.png');
@@ -218,12 +218,7 @@ export function LocationWidget({ onResult }: LocationWidgetProps) {
           </Pressable>
         ))}
       </ScrollView>
-      <View style={[styles.row, styles.buttons, { padding: dp(16), gap: dp(12) }]}>
-        <MainButton text="重置" width={dp(100)} color="#F4F5F8" textColor="#0B0F23" onTap={reset} />
-        <View style={styles.grow}>
-          <MainButton text="确定" color="#0B0F23" onTap={() => void confirm()} />
-        </View>
-      </View>
+      <ResetConfirmBar onReset={reset} onConfirm={() => void confirm()} />
     </View>
   );
 }
@@ -233,5 +228,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   tabStrip: { backgroundColor: '#F4F5F8' },
-  buttons: { justifyContent: 'center' },
 });
