@@ -5,8 +5,9 @@
 // ApiNet over Node's fetch, DataBaseUtil over expo-sqlite's JavaScript layer, with the tests'
 // better-sqlite3 adapter as its native side. Each of 1×, 3× and 10× a medium catalogue runs RUNS times
 // (default 3, env BENCH_RUNS); it prints the best run's wall time, requests, statements and rows per
-// second, the spread of the runs, and the run's database time against two floors measured in the same
-// process on the same rows and schema:
+// second, the spread of the runs, where the best run's SQLite time went (rows, commits, reads, savepoints,
+// prepares), and the run's database time against two floors measured in the same process on the same rows
+// and schema:
 //   bare floor     one prepared statement per table, every row in one transaction;
 //   per-row floor  every row prepared and finalised anew, in one transaction.
 //
@@ -164,10 +165,18 @@ async function floors(tables) {
   return { bare, perRow };
 }
 
+/** SQLite time by kind of call since `before` (a copy of `meter.kinds`). */
+function kindsSince(before) {
+  const out = {};
+  for (const [kind, ms] of Object.entries(meter.kinds)) out[kind] = ms - (before[kind] ?? 0);
+  return out;
+}
+
 async function runScale(server) {
   await DataBaseUtil.resetForTests();
   const db = await DataBaseUtil.database();
   ResourceDownload.cancel = false;
+  const kindsBefore = { ...meter.kinds };
   const areas = [];
   for (const area of AREAS) {
     const before = { ...reading(), requests: totalRequests(server.requests) };
@@ -190,6 +199,7 @@ async function runScale(server) {
       stillRunning: ResourceDownload.downLoading,
     });
   }
+  const kinds = kindsSince(kindsBefore);
   const expected = catalogue.expectedRows(scale);
   const wrong = [];
   for (const area of areas) {
@@ -199,7 +209,7 @@ async function runScale(server) {
     if (area.stillRunning) wrong.push(`${area.name}: still marked as running`);
   }
   const written = await readAll(db);
-  return { areas, floors: await floors(written), wrong };
+  return { areas, kinds, floors: await floors(written), wrong };
 }
 
 function fixed(n, digits = 0) {
@@ -277,6 +287,12 @@ async function main() {
         `${''.padEnd(6)}runs: ${walls.map((w) => w.toFixed(0)).join(', ')} ms wall; spread ${(spread * 100).toFixed(0)} %; ` +
           `${best.total.commits} commits, ${best.total.commitMs.toFixed(0)} ms in them`,
       );
+      const kinds = Object.entries(best.kinds)
+        .filter(([, ms]) => ms >= 0.5)
+        .sort((a, b) => b[1] - a[1])
+        .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+        .join(', ');
+      console.log(`${''.padEnd(6)}sqlite ms by kind (best run): ${kinds}`);
       console.log(
         `${''.padEnd(6)}floors on the same ${best.total.rows} rows, best of ${RUNS}: bare (one prepared statement a table) ` +
           `sqlite ${bare.toFixed(0)} ms; per-row prepare sqlite ${perRow.toFixed(0)} ms`,

@@ -11,9 +11,10 @@
  * own transaction): it passes the executor its callback received to `getAll` / `run`, to the inserts and
  * to the lookups below.
  *
- * Writes inside a transaction go through statements prepared once per SQL text and transaction, and
- * finalised when it ends: a synchronisation page writes thousands of rows of a handful of shapes, and
- * preparing each row anew costs more than SQLite's own work for it.
+ * Inside a transaction every statement runs prepared: once per SQL text, kept by the handle
+ * (a few dozen at most, the least recently used finalised first, all of them at close): a synchronisation
+ * writes thousands of rows of a handful of shapes, a page at a time, and preparing them anew for each row,
+ * or even for each page, costs more than SQLite's own work for the rows.
  *
  * Binding: every value is a bound parameter. A value meant for a TEXT column must be bound as a string:
  * some bindings pass a JS number as a real, and a TEXT column then stores 1 as "1.0".
@@ -122,37 +123,74 @@ async function rollback(db: SQLiteDatabase, to?: string): Promise<void> {
   }
 }
 
+/** How many prepared statements a handle keeps; a synchronisation uses about twenty. */
+const STATEMENT_LIMIT = 32;
+
 /**
- * The write statements of one transaction, prepared at their first use and kept until it ends. A
- * statement that failed stays usable: each run resets it and clears its bindings first.
+ * Prepared statements by SQL text, prepared at their first use and kept across transactions; the
+ * least recently used one is finalised when a new one would pass the limit. The handle's queue runs one
+ * statement at a time, so a statement is never in use twice. A statement that failed stays usable: each
+ * run resets it and clears its bindings first.
  */
 class StatementCache {
   private readonly statements = new Map<string, Promise<SQLiteStatement>>();
 
-  constructor(private readonly db: SQLiteDatabase) {}
+  constructor(
+    private readonly db: SQLiteDatabase,
+    private readonly limit = STATEMENT_LIMIT,
+  ) {}
+
+  private statement(sql: string): Promise<SQLiteStatement> {
+    const known = this.statements.get(sql);
+    if (known !== undefined) {
+      // Most recently used last: the map's order is the eviction order.
+      this.statements.delete(sql);
+      this.statements.set(sql, known);
+      return known;
+    }
+    const prepared = this.db.prepareAsync(sql);
+    this.statements.set(sql, prepared);
+    // A statement that cannot be prepared is not kept, so the error is the caller's alone.
+    prepared.catch(() => {
+      if (this.statements.get(sql) === prepared) this.statements.delete(sql);
+    });
+    for (const [oldest, pending] of this.statements) {
+      if (this.statements.size <= this.limit) break;
+      this.statements.delete(oldest);
+      void finalize(pending);
+    }
+    return prepared;
+  }
 
   async run(sql: string, args: readonly SqlArg[]): Promise<SqlRunResult> {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepareAsync(sql);
-      this.statements.set(sql, statement);
-      // A statement that cannot be prepared is not kept, so the error is the caller's alone.
-      statement.catch(() => this.statements.delete(sql));
-    }
-    const { changes, lastInsertRowId } = await (await statement).executeAsync([...args]);
+    const statement = await this.statement(sql);
+    const { changes, lastInsertRowId } = await statement.executeAsync([...args]);
     return { changes, lastInsertRowId };
+  }
+
+  async getAll<T>(sql: string, args: readonly SqlArg[]): Promise<T[]> {
+    const statement = await this.statement(sql);
+    const result = await statement.executeAsync<T>([...args]);
+    try {
+      return await result.getAllAsync();
+    } finally {
+      // Back to the start, so the kept statement holds no read open.
+      await result.resetAsync();
+    }
   }
 
   async finalizeAll(): Promise<void> {
     const statements = [...this.statements.values()];
     this.statements.clear();
-    for (const pending of statements) {
-      try {
-        await (await pending).finalizeAsync();
-      } catch {
-        // Not prepared, or already gone with its connection: nothing is left to release.
-      }
-    }
+    for (const pending of statements) await finalize(pending);
+  }
+}
+
+async function finalize(pending: Promise<SQLiteStatement>): Promise<void> {
+  try {
+    await (await pending).finalizeAsync();
+  } catch {
+    // Not prepared, or already gone with its connection: nothing is left to release.
   }
 }
 
@@ -177,7 +215,7 @@ class TransactionExecutor implements SqlExecutor {
 
   async getAll<T = SqlRow>(sql: string, args: readonly SqlArg[] = []): Promise<T[]> {
     this.ensureOpen();
-    return this.db.getAllAsync<T>(sql, [...args]);
+    return this.statements.getAll<T>(sql, args);
   }
 
   async run(sql: string, args: readonly SqlArg[] = []): Promise<SqlRunResult> {
@@ -204,21 +242,22 @@ class TransactionExecutor implements SqlExecutor {
   }
 }
 
-async function runTransaction<T>(db: SQLiteDatabase, fn: (exec: SqlExecutor) => Promise<T>): Promise<T> {
+async function runTransaction<T>(
+  db: SQLiteDatabase,
+  statements: StatementCache,
+  fn: (exec: SqlExecutor) => Promise<T>,
+): Promise<T> {
   await db.execAsync('BEGIN');
-  const statements = new StatementCache(db);
   const exec = new TransactionExecutor(db, 0, statements);
   let result: T;
   try {
     result = await fn(exec);
   } catch (error) {
     exec.end();
-    await statements.finalizeAll();
     await rollback(db);
     throw error;
   }
   exec.end();
-  await statements.finalizeAll();
   try {
     await db.execAsync('COMMIT');
   } catch (error) {
@@ -231,8 +270,11 @@ async function runTransaction<T>(db: SQLiteDatabase, fn: (exec: SqlExecutor) => 
 /** The one database handle. Statements without an executor run one at a time, in the order issued. */
 export class AppDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  private readonly statements: StatementCache;
 
-  constructor(private readonly db: SQLiteDatabase) {}
+  constructor(private readonly db: SQLiteDatabase) {
+    this.statements = new StatementCache(db);
+  }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.tail.then(task);
@@ -262,12 +304,15 @@ export class AppDatabase {
    * for this very transaction.
    */
   transaction<T>(fn: (exec: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(() => runTransaction(this.db, fn));
+    return this.enqueue(() => runTransaction(this.db, this.statements, fn));
   }
 
   /** Closes after everything queued so far; for tests only (the app keeps its handle to the end). */
   close(): Promise<void> {
-    return this.enqueue(() => this.db.closeAsync());
+    return this.enqueue(async () => {
+      await this.statements.finalizeAll();
+      await this.db.closeAsync();
+    });
   }
 }
 
@@ -278,18 +323,30 @@ async function openHandle(): Promise<AppDatabase> {
     // failed creation): it gets the tables. Any other file is used as it is, never compared with them.
     const [{ page_count: pages }] = await db.getAllAsync<{ page_count: number }>('PRAGMA page_count');
     if (pages === 0) {
-      await runTransaction(db, async (exec) => {
-        for (const [table, columns] of TABLES) {
-          await exec.run(`CREATE TABLE ${table} (${columns})`);
-        }
-        await exec.run('PRAGMA user_version = 1');
-      });
+      // The creation's statements are used once: they are not kept with the handle's.
+      const once = new StatementCache(db);
+      try {
+        await runTransaction(db, once, async (exec) => {
+          for (const [table, columns] of TABLES) {
+            await exec.run(`CREATE TABLE ${table} (${columns})`);
+          }
+          await exec.run('PRAGMA user_version = 1');
+        });
+      } finally {
+        await once.finalizeAll();
+      }
       // Every synchronisation page is one commit; with a write-ahead log a commit costs a fraction of a
       // rollback-journal fsync. The mode is kept in the new file; an existing file is left as it is.
       await db.execAsync('PRAGMA journal_mode = WAL');
     }
     // Per connection only; in write-ahead-log mode NORMAL still never corrupts the file.
     await db.execAsync('PRAGMA synchronous = NORMAL');
+    // A synchronisation commits once a page. At SQLite's default of a checkpoint every 1,000 log pages, a
+    // run would stop for a checkpoint (and its flush to disk) every few dozen pages; every 10,000 log
+    // pages (some 40 MB) a catalogue run needs but a few. After a checkpoint the log file is cut back to
+    // 8 MB, so it does not keep its largest size on the phone.
+    await db.execAsync('PRAGMA wal_autocheckpoint = 10000');
+    await db.execAsync('PRAGMA journal_size_limit = 8388608');
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;
@@ -316,15 +373,14 @@ function cellText(value: string | number | null | undefined): string {
   return jsonText(value) ?? 'null';
 }
 
-async function insert(table: string, row: readonly (readonly [string, SqlArg])[], exec?: SqlExecutor) {
-  const names = row.map(([column]) => column).join(', ');
-  const marks = row.map(() => '?').join(', ');
+/** The INSERT of the given columns, in their order; made once per table, not per row. */
+function insertSql(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+async function insert(sql: string, values: readonly SqlArg[], exec?: SqlExecutor): Promise<void> {
   const db = await DataBaseUtil.database();
-  await db.run(
-    `INSERT INTO ${table} (${names}) VALUES (${marks})`,
-    row.map(([, value]) => value),
-    exec,
-  );
+  await db.run(sql, values, exec);
 }
 
 const SHOP_TEXTS = [
@@ -346,6 +402,10 @@ const PRODUCT_COLUMNS = [
   'type_id_str', 'type_name', 'type_name_en', 'type_remark', 'isback', 'status', 'is_top', 'otime', 'bgm',
   'isEP', 'isModel', 'sort', 'cases',
 ] as const;
+
+const SHOP_SQL = insertSql('Shop', ['id', ...SHOP_TEXTS]);
+const CASE_SQL = insertSql('AllCase', CASE_COLUMNS);
+const PRODUCT_SQL = insertSql('Product', PRODUCT_COLUMNS);
 
 function caseValue(item: CaseEntity, column: (typeof CASE_COLUMNS)[number], products: string): SqlArg {
   switch (column) {
@@ -430,7 +490,7 @@ export class DataBaseUtil {
 
   /** One "Shop" row: the id (0 when absent) and 21 texts (absent ones empty). */
   static async shopInsert(shop: ShopEntity, exec?: SqlExecutor): Promise<void> {
-    await insert('Shop', [['id', shop.id ?? 0], ...SHOP_TEXTS.map((key) => [key, text(shop[key])] as const)], exec);
+    await insert(SHOP_SQL, [shop.id ?? 0, ...SHOP_TEXTS.map((key) => text(shop[key]))], exec);
   }
 
   /**
@@ -438,8 +498,7 @@ export class DataBaseUtil {
    * nothing, when "id", "is_fav" or "click_num" is not an integer.
    */
   static async caseInsert(item: CaseEntity, products: string, exec?: SqlExecutor): Promise<void> {
-    const row = CASE_COLUMNS.map((column) => [column, caseValue(item, column, products)] as const);
-    await insert('AllCase', row, exec);
+    await insert(CASE_SQL, CASE_COLUMNS.map((column) => caseValue(item, column, products)), exec);
   }
 
   /**
@@ -447,8 +506,7 @@ export class DataBaseUtil {
    * the case-id text the synchronisation builds. Fails, storing nothing, without an integer "id".
    */
   static async productInsert(product: ProductEntity, cases: string, exec?: SqlExecutor): Promise<void> {
-    const row = PRODUCT_COLUMNS.map((column) => [column, productValue(product, column, cases)] as const);
-    await insert('Product', row, exec);
+    await insert(PRODUCT_SQL, PRODUCT_COLUMNS.map((column) => productValue(product, column, cases)), exec);
   }
 
   /** The image paths stored for a case, in the order SQLite returns them. */

@@ -1,5 +1,5 @@
 import Sqlite from 'better-sqlite3';
-import { SQLiteDatabase } from 'expo-sqlite';
+import { SQLiteDatabase, SQLiteStatement } from 'expo-sqlite';
 import fs from 'fs';
 import { LosslessNumber } from 'lossless-json';
 import path from 'path';
@@ -195,7 +195,7 @@ describe('one queue for every statement', () => {
     await expect(insert(stale as SqlExecutor, 'late')).rejects.toThrow(/ended/);
   });
 
-  it('prepares each write once per transaction, and a row refused in a savepoint undoes only that row', async () => {
+  it('prepares each write once for the handle, and a row refused in a savepoint undoes only that row', async () => {
     const db = await DataBaseUtil.database();
     await db.run(
       "CREATE TEMP TRIGGER refuse BEFORE INSERT ON ShopImg WHEN NEW.img_path = 'bad' BEGIN SELECT RAISE(ABORT, 'refused'); END",
@@ -215,8 +215,38 @@ describe('one queue for every statement', () => {
     await db.transaction((exec) => write(exec, ['e']));
 
     expect((await rows('SELECT img_path FROM ShopImg')).map((r) => r.img_path)).toEqual(['a', 'b1', 'b2', 'd', 'e']);
-    expect(prepare.mock.calls.filter(([source]) => source === sql)).toHaveLength(2);
+    // The statement that failed in the first transaction wrote "e" in the second.
+    expect(prepare.mock.calls.filter(([source]) => source === sql)).toHaveLength(1);
     prepare.mockRestore();
+  });
+
+  it('keeps a bounded number of statements: the least recently used is finalised, all of them at close', async () => {
+    const db = await DataBaseUtil.database();
+    const prepare = jest.spyOn(SQLiteDatabase.prototype, 'prepareAsync');
+    const finalize = jest.spyOn(SQLiteStatement.prototype, 'finalizeAsync');
+    const sqlFor = (i: number) => `INSERT INTO ShopImg (img_path) VALUES ('row ${i}')`;
+    const preparedFor = (i: number) => prepare.mock.calls.filter(([source]) => source === sqlFor(i)).length;
+    try {
+      await db.transaction(async (exec) => {
+        for (let i = 0; i < 32; i++) await exec.run(sqlFor(i));
+        await exec.run(sqlFor(0)); // 0 is now the most recent, 1 the least
+        await exec.run(sqlFor(32)); // one past the limit: 1 goes
+      });
+      expect(finalize).toHaveBeenCalledTimes(1);
+      await db.transaction(async (exec) => {
+        await exec.run(sqlFor(0));
+        await exec.run(sqlFor(1));
+      });
+      expect([preparedFor(0), preparedFor(1), preparedFor(2)]).toEqual([1, 2, 1]);
+      expect(await rows('SELECT count(*) AS n FROM ShopImg')).toEqual([{ n: 36 }]);
+
+      finalize.mockClear();
+      await DataBaseUtil.resetForTests();
+      expect(finalize).toHaveBeenCalledTimes(32);
+    } finally {
+      prepare.mockRestore();
+      finalize.mockRestore();
+    }
   });
 });
 
