@@ -6,9 +6,10 @@
 // better-sqlite3 adapter as its native side. Each of 1×, 3× and 10× a medium catalogue runs RUNS times
 // (default 3, env BENCH_RUNS); it prints the best run's wall time, requests, statements and rows per
 // second, the spread of the runs, where the best run's SQLite time went (rows, commits, reads, savepoints,
-// prepares), and the run's database time against two floors measured in the same process on the same rows
-// and schema:
+// prepares), and the run's database time against three floors measured in the same process on the same
+// rows and schema:
 //   bare floor     one prepared statement per table, every row in one transaction;
+//   paged floor    the same statements, the rows committed in the run's own transactions (one a page);
 //   per-row floor  every row prepared and finalised anew, in one transaction.
 //
 // "sqlite ms" is the time spent in SQLite itself (the native side, timed call by call); "driver ms" adds
@@ -127,20 +128,21 @@ async function readAll(db) {
 
 /**
  * The same rows written without the synchronisation around them, on a fresh file with the app's schema
- * and settings: `write(raw, sql, rows)` inserts one table's rows; all tables in one transaction.
+ * and settings: `write(raw, statements)` writes them, `statements` holding one INSERT per table.
  */
 async function timedFloor(tables, write) {
   await DataBaseUtil.resetForTests();
   // The benchmark reaches past the queue to the connection itself: the floor is SQLite and its driver alone.
   const raw = (await DataBaseUtil.database()).db;
+  const statements = new Map(
+    tables.map(({ table, columns }) => [
+      table,
+      `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    ]),
+  );
   const start = reading();
   const t0 = performance.now();
-  await raw.execAsync('BEGIN');
-  for (const { table, columns, values } of tables) {
-    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-    await write(raw, sql, values);
-  }
-  await raw.execAsync('COMMIT');
+  await write(raw, statements);
   const end = reading();
   return {
     wall: performance.now() - t0,
@@ -150,19 +152,57 @@ async function timedFloor(tables, write) {
   };
 }
 
-async function floors(tables) {
-  const bare = await timedFloor(tables, async (raw, sql, rows) => {
-    const statement = await raw.prepareAsync(sql);
-    try {
-      for (const row of rows) await statement.executeAsync(row);
-    } finally {
-      await statement.finalizeAsync();
+async function prepareAll(raw, statements) {
+  const prepared = new Map();
+  for (const [table, sql] of statements) prepared.set(table, await raw.prepareAsync(sql));
+  return prepared;
+}
+
+async function finalizeAll(prepared) {
+  for (const statement of prepared.values()) await statement.finalizeAsync();
+}
+
+/**
+ * bare: one prepared statement per table, every row in one transaction; paged: the same statements, but
+ * the rows committed in the run's own transactions (each with as many rows of each table as the run wrote
+ * in it), which is what one transaction per page costs; per-row: every row prepared anew, one transaction.
+ */
+async function floors(tables, transactions) {
+  const bare = await timedFloor(tables, async (raw, statements) => {
+    const prepared = await prepareAll(raw, statements);
+    await raw.execAsync('BEGIN');
+    for (const { table, values } of tables) {
+      const statement = prepared.get(table);
+      for (const row of values) await statement.executeAsync(row);
     }
+    await raw.execAsync('COMMIT');
+    await finalizeAll(prepared);
   });
-  const perRow = await timedFloor(tables, async (raw, sql, rows) => {
-    for (const row of rows) await raw.runAsync(sql, row);
+  const paged = await timedFloor(tables, async (raw, statements) => {
+    const prepared = await prepareAll(raw, statements);
+    const next = new Map(tables.map(({ table, values }) => [table, { values, at: 0 }]));
+    for (const counts of transactions) {
+      await raw.execAsync('BEGIN');
+      for (const [table, count] of Object.entries(counts)) {
+        const source = next.get(table);
+        if (source === undefined) continue;
+        const statement = prepared.get(table);
+        for (let i = 0; i < count && source.at < source.values.length; i++) {
+          await statement.executeAsync(source.values[source.at++]);
+        }
+      }
+      await raw.execAsync('COMMIT');
+    }
+    await finalizeAll(prepared);
   });
-  return { bare, perRow };
+  const perRow = await timedFloor(tables, async (raw, statements) => {
+    await raw.execAsync('BEGIN');
+    for (const { table, values } of tables) {
+      for (const row of values) await raw.runAsync(statements.get(table), row);
+    }
+    await raw.execAsync('COMMIT');
+  });
+  return { bare, paged, perRow };
 }
 
 /** SQLite time by kind of call since `before` (a copy of `meter.kinds`). */
@@ -177,6 +217,7 @@ async function runScale(server) {
   const db = await DataBaseUtil.database();
   ResourceDownload.cancel = false;
   const kindsBefore = { ...meter.kinds };
+  meter.transactions = [];
   const areas = [];
   for (const area of AREAS) {
     const before = { ...reading(), requests: totalRequests(server.requests) };
@@ -208,8 +249,10 @@ async function runScale(server) {
     }
     if (area.stillRunning) wrong.push(`${area.name}: still marked as running`);
   }
+  const transactions = meter.transactions;
+  meter.transactions = [];
   const written = await readAll(db);
-  return { areas, kinds, floors: await floors(written), wrong };
+  return { areas, kinds, floors: await floors(written, transactions), wrong };
 }
 
 function fixed(n, digits = 0) {
@@ -278,6 +321,7 @@ async function main() {
       const walls = runs.map((r) => r.total.wall);
       const spread = (Math.max(...walls) - Math.min(...walls)) / Math.min(...walls);
       const bare = Math.min(...runs.map((r) => r.floors.bare.sqliteMs));
+      const paged = Math.min(...runs.map((r) => r.floors.paged.sqliteMs));
       const perRow = Math.min(...runs.map((r) => r.floors.perRow.sqliteMs));
       const sqliteBest = Math.min(...runs.map((r) => r.total.sqliteMs));
       const label = `${s}×`;
@@ -295,11 +339,16 @@ async function main() {
       console.log(`${''.padEnd(6)}sqlite ms by kind (best run): ${kinds}`);
       console.log(
         `${''.padEnd(6)}floors on the same ${best.total.rows} rows, best of ${RUNS}: bare (one prepared statement a table) ` +
-          `sqlite ${bare.toFixed(0)} ms; per-row prepare sqlite ${perRow.toFixed(0)} ms`,
+          `sqlite ${bare.toFixed(0)} ms; paged (the same, committed as the run commits) ` +
+          `sqlite ${paged.toFixed(0)} ms; per-row prepare sqlite ${perRow.toFixed(0)} ms`,
       );
       console.log(
-        `${''.padEnd(6)}run sqlite / bare floor ${(sqliteBest / bare).toFixed(2)}; / per-row floor ${(sqliteBest / perRow).toFixed(2)}`,
+        `${''.padEnd(6)}run sqlite / bare floor ${(sqliteBest / bare).toFixed(2)}; / paged floor ` +
+          `${(sqliteBest / paged).toFixed(2)}; / per-row floor ${(sqliteBest / perRow).toFixed(2)}`,
       );
+      // Each run against the floor measured right after it, under the same load.
+      const paired = runs.map((r) => (r.total.sqliteMs / r.floors.bare.sqliteMs).toFixed(2)).join(', ');
+      console.log(`${''.padEnd(6)}each run / the bare floor measured right after it: ${paired}`);
       results.push({ scale: s, wall: best.total.wall, ratio: sqliteBest / bare });
       console.log('');
     }

@@ -5,7 +5,10 @@
 // the transactions' BEGIN and COMMIT (checkpoints of the write-ahead log run inside a COMMIT).
 const native = require('../jest/expo_sqlite_native');
 
-const meter = { ms: 0, statements: 0, commits: 0, commitMs: 0, kinds: {} };
+// `meter.transactions`: for every committed transaction, the rows it inserted per table, so that a floor
+// can write the same rows in the same transactions.
+const meter = { ms: 0, statements: 0, commits: 0, commitMs: 0, kinds: {}, transactions: [] };
+let inserted = {};
 
 function kindOf(source) {
   const word = /^\s*(\w+)/.exec(source ?? '')?.[1]?.toUpperCase();
@@ -62,13 +65,23 @@ timed(DB, 'execAsync', (_db, [source]) => kindOf(source), (_db, [source], ms) =>
   if (/^\s*COMMIT\b/i.test(source)) {
     meter.commits += 1;
     meter.commitMs += ms;
+    if (Object.keys(inserted).length > 0) meter.transactions.push(inserted);
   }
+  if (/^\s*(COMMIT|ROLLBACK)\s*$/i.test(source)) inserted = {};
 });
 timed(DB, 'prepareAsync', () => 'prepare');
 timed(DB, 'closeAsync', () => 'other');
 timed(STATEMENT, 'runAsync', (statement) => kindOf(statement.benchSource), () => {
   meter.statements += 1;
 });
+// Counted only when the row went in.
+const run = STATEMENT.runAsync;
+STATEMENT.runAsync = async function (...args) {
+  const result = await run.apply(this, args);
+  const table = /^\s*INSERT\s+INTO\s+(\w+)/i.exec(this.benchSource ?? '')?.[1];
+  if (table !== undefined) inserted[table] = (inserted[table] ?? 0) + 1;
+  return result;
+};
 timed(STATEMENT, 'finalizeAsync', () => 'prepare');
 for (const name of ['getAllAsync', 'stepAsync', 'resetAsync', 'getColumnNamesAsync']) {
   timed(STATEMENT, name, (statement) => kindOf(statement.benchSource));
