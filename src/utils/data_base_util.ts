@@ -135,10 +135,7 @@ const STATEMENT_LIMIT = 32;
 class StatementCache {
   private readonly statements = new Map<string, Promise<SQLiteStatement>>();
 
-  constructor(
-    private readonly db: SQLiteDatabase,
-    private readonly limit = STATEMENT_LIMIT,
-  ) {}
+  constructor(private readonly db: SQLiteDatabase) {}
 
   private statement(sql: string): Promise<SQLiteStatement> {
     const known = this.statements.get(sql);
@@ -155,7 +152,7 @@ class StatementCache {
       if (this.statements.get(sql) === prepared) this.statements.delete(sql);
     });
     for (const [oldest, pending] of this.statements) {
-      if (this.statements.size <= this.limit) break;
+      if (this.statements.size <= STATEMENT_LIMIT) break;
       this.statements.delete(oldest);
       void finalize(pending);
     }
