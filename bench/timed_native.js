@@ -74,12 +74,12 @@ timed(DB, 'closeAsync', () => 'other');
 timed(STATEMENT, 'runAsync', (statement) => kindOf(statement.benchSource), () => {
   meter.statements += 1;
 });
-// Counted only when the row went in.
+// Counted only when the rows went in; one statement may insert several.
 const run = STATEMENT.runAsync;
 STATEMENT.runAsync = async function (...args) {
   const result = await run.apply(this, args);
   const table = /^\s*INSERT\s+INTO\s+(\w+)/i.exec(this.benchSource ?? '')?.[1];
-  if (table !== undefined) inserted[table] = (inserted[table] ?? 0) + 1;
+  if (table !== undefined) inserted[table] = (inserted[table] ?? 0) + result.changes;
   return result;
 };
 timed(STATEMENT, 'finalizeAsync', () => 'prepare');

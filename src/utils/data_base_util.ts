@@ -123,8 +123,11 @@ async function rollback(db: SQLiteDatabase, to?: string): Promise<void> {
   }
 }
 
-/** How many prepared statements a handle keeps; a synchronisation uses about twenty. */
-const STATEMENT_LIMIT = 32;
+/**
+ * How many prepared statements a handle keeps. A synchronisation uses about sixty: per table the
+ * single-row INSERT and its batched forms, the savepoints and the reads.
+ */
+export const STATEMENT_LIMIT = 64;
 
 /**
  * Prepared statements by SQL text, prepared at their first use and kept across transactions; the

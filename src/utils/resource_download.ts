@@ -24,6 +24,7 @@ import {
 } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { ImageEvent, nextRunId, ProductEvent } from '@/utils/events';
+import { writeBatched } from '@/utils/row_batch';
 import { getFitImageUrl } from '@/utils/export';
 import { decodeJson, isJsonObject, jsonInt, jsonText, type JsonObject, type JsonValue } from '@/utils/json';
 
@@ -209,7 +210,8 @@ function forgetIds(db: AppDatabase, table: IdTable): void {
 
 /**
  * Writes one page of cases or products in one transaction, each record in its own savepoint so that a
- * record whose main row is not written leaves none of its other rows.
+ * record whose main row is not written leaves none of its other rows. The rows go in batched when they
+ * all can, else one by one.
  */
 async function writeRecords<T extends { id?: number }>(
   db: AppDatabase,
@@ -220,18 +222,24 @@ async function writeRecords<T extends { id?: number }>(
   try {
     await db.transaction(async (exec) => {
       const ids = await storedIds(db, table, exec);
-      for (const record of records) {
-        const id = record.id;
-        if (id !== undefined && ids.has(id)) continue;
-        try {
-          await exec.savepoint((sp) => writeOne(record, sp));
-        } catch (error) {
-          if (!(error instanceof RecordNotStored)) throw error;
-          debugLog(`${table} record not stored:`, error.message);
-          continue;
+      // The ids this page stores; kept apart from `ids` until the page is written, as it may run twice.
+      const page = async (target: SqlExecutor): Promise<Set<number>> => {
+        const added = new Set<number>();
+        for (const record of records) {
+          const id = record.id;
+          if (id !== undefined && (ids.has(id) || added.has(id))) continue;
+          try {
+            await target.savepoint((sp) => writeOne(record, sp));
+          } catch (error) {
+            if (!(error instanceof RecordNotStored)) throw error;
+            debugLog(`${table} record not stored:`, error.message);
+            continue;
+          }
+          if (id !== undefined) added.add(id);
         }
-        if (id !== undefined) ids.add(id);
-      }
+        return added;
+      };
+      for (const id of await writeBatched(exec, page)) ids.add(id);
       await pageWritten(db, table, exec);
     });
   } catch (error) {
@@ -262,7 +270,7 @@ function spaceImages(space: ShopPointEntity): string | undefined {
 
 async function writeShops(shops: readonly ShopEntity[], spaces: readonly ShopPointEntity[]): Promise<void> {
   const db = await DataBaseUtil.database();
-  await db.transaction(async (exec) => {
+  const write = async (exec: SqlExecutor): Promise<void> => {
     for (const space of spaces) {
       const images = spaceImages(space);
       if (images === undefined) {
@@ -298,7 +306,8 @@ async function writeShops(shops: readonly ShopEntity[], spaces: readonly ShopPoi
         ]);
       }
     }
-  });
+  };
+  await db.transaction((exec) => writeBatched(exec, write));
 }
 
 // ---- Rows beside a case's or a product's main row ----
@@ -380,7 +389,7 @@ async function writeCase(item: CaseEntity, exec: SqlExecutor): Promise<void> {
 async function writeCasePoints(points: readonly CasePointEntity[]): Promise<void> {
   const db = await DataBaseUtil.database();
   // One commit per page instead of one per row; the rows and their order are the same.
-  await db.transaction(async (exec) => {
+  const write = async (exec: SqlExecutor): Promise<void> => {
     for (const point of points) {
       await tryRun(exec, CASE_POINT_SQL, [
         txt(point.id),
@@ -393,7 +402,8 @@ async function writeCasePoints(points: readonly CasePointEntity[]): Promise<void
         '',
       ]);
     }
-  });
+  };
+  await db.transaction((exec) => writeBatched(exec, write));
 }
 
 // ---- Products ----

@@ -7,7 +7,7 @@ import path from 'path';
 import { CaseEntity } from '@/entity/case_entity';
 import { ProductEntity } from '@/entity/product_entity';
 import { ShopEntity } from '@/entity/shop_entity';
-import { DataBaseUtil, type SqlExecutor, type SqlRow } from '@/utils/data_base_util';
+import { DataBaseUtil, STATEMENT_LIMIT, type SqlExecutor, type SqlRow } from '@/utils/data_base_util';
 import type { JsonObject } from '@/utils/json';
 
 const FILE = path.join(process.env.CORVELLA_TEST_DB_DIR as string, 'corvella.db');
@@ -228,9 +228,9 @@ describe('one queue for every statement', () => {
     const preparedFor = (i: number) => prepare.mock.calls.filter(([source]) => source === sqlFor(i)).length;
     try {
       await db.transaction(async (exec) => {
-        for (let i = 0; i < 32; i++) await exec.run(sqlFor(i));
+        for (let i = 0; i < STATEMENT_LIMIT; i++) await exec.run(sqlFor(i));
         await exec.run(sqlFor(0)); // 0 is now the most recent, 1 the least
-        await exec.run(sqlFor(32)); // one past the limit: 1 goes
+        await exec.run(sqlFor(STATEMENT_LIMIT)); // one past the limit: 1 goes
       });
       expect(finalize).toHaveBeenCalledTimes(1);
       await db.transaction(async (exec) => {
@@ -238,11 +238,11 @@ describe('one queue for every statement', () => {
         await exec.run(sqlFor(1));
       });
       expect([preparedFor(0), preparedFor(1), preparedFor(2)]).toEqual([1, 2, 1]);
-      expect(await rows('SELECT count(*) AS n FROM ShopImg')).toEqual([{ n: 36 }]);
+      expect(await rows('SELECT count(*) AS n FROM ShopImg')).toEqual([{ n: STATEMENT_LIMIT + 4 }]);
 
       finalize.mockClear();
       await DataBaseUtil.resetForTests();
-      expect(finalize).toHaveBeenCalledTimes(32);
+      expect(finalize).toHaveBeenCalledTimes(STATEMENT_LIMIT);
     } finally {
       prepare.mockRestore();
       finalize.mockRestore();

@@ -1,5 +1,6 @@
 import Sqlite from 'better-sqlite3';
 import { Image } from 'expo-image';
+import { SQLiteStatement } from 'expo-sqlite';
 import fs from 'fs';
 import path from 'path';
 
@@ -477,6 +478,49 @@ describe('product synchronisation', () => {
     });
     await ResourceDownload.productDownload();
     expect((await rows('Product')).map((r) => r.id)).toEqual([1, 3]);
+  });
+});
+
+describe('writing a page', () => {
+  // 20 products of 3 pictures each: 20 main rows and 60 picture rows, in this order.
+  const products = Array.from({ length: 20 }, (_, i) =>
+    productWith({
+      id: i + 1,
+      product_img: [0, 1, 2].map((k) => ({ id: String(100 * (i + 1) + k), img_path: `${i + 1}-${k}.jpg` })),
+    }),
+  );
+  const pictures = (without: (productId: number, path: string) => boolean) =>
+    products.flatMap((_, i) =>
+      [0, 1, 2]
+        .map((k) => ({ id: 100 * (i + 1) + k, productId: i + 1, img_path: `${i + 1}-${k}.jpg` }))
+        .filter((row) => !without(row.productId, row.img_path)),
+    );
+  const ids = (without: number[]) => products.map((_, i) => i + 1).filter((id) => !without.includes(id));
+
+  it('goes in as a few multi-row statements and leaves the rows one by one would', async () => {
+    serve({ [PRODUCTS]: paged({ list: products, pages: 0 }, { list: [] }) });
+    await DataBaseUtil.database(); // the schema's statements are not the page's
+    const execute = jest.spyOn(SQLiteStatement.prototype, 'executeAsync');
+    await ResourceDownload.productDownload();
+
+    expect((await rows('Product')).map((r) => r.id)).toEqual(ids([]));
+    expect(await rows('ProductImg')).toEqual(pictures(() => false));
+    // One by one, the 80 rows alone would take 80 statements and every product two more for its savepoint.
+    expect(execute.mock.calls.length).toBeLessThan(20);
+  });
+
+  it.each([
+    ['a picture row', 'ProductImg', "NEW.img_path = '2-1.jpg'", [], (p: number, path: string) => path === '2-1.jpg'],
+    ['a main row', 'Product', 'NEW.id = 2', [2], (p: number) => p === 2],
+  ])('%s that SQLite refuses is all that is left out: the page is written again row by row', async (_, table, when, lost, lostPicture) => {
+    await seed(`CREATE TEMP TRIGGER refuse BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END`, []);
+    serve({ [PRODUCTS]: paged({ list: products, pages: 0 }, { list: [] }) });
+    const events = recordEvents();
+    await ResourceDownload.productDownload();
+
+    expect((await rows('Product')).map((r) => r.id)).toEqual(ids(lost));
+    expect(await rows('ProductImg')).toEqual(pictures(lostPicture));
+    expect(events).toEqual(['(1,0)', '(1,1)']);
   });
 });
 
