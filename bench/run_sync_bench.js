@@ -4,7 +4,7 @@
 // product synchronisations against real SQLite through the same modules the app runs: ResourceDownload,
 // ApiNet over Node's fetch, DataBaseUtil over expo-sqlite's JavaScript layer, with the tests'
 // better-sqlite3 adapter as its native side. Each of 1×, 3× and 10× a medium catalogue runs RUNS times
-// (default 3, env BENCH_RUNS); it prints the best run's wall time, requests, statements and rows per
+// (default 5, env BENCH_RUNS); it prints the best run's wall time, requests, statements and rows per
 // second, the spread of the runs, where the best run's SQLite time went (rows, commits, reads, savepoints,
 // prepares), and the run's database time against three floors measured in the same process on the same
 // rows and schema:
@@ -24,7 +24,7 @@ const path = require('path');
 
 const SCALES = [1, 3, 10];
 const GOALS = { growth: 11, dbToBareFloor: 2 };
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const WATCHDOG_MS = 20 * 60 * 1000;
 
 const watchdog = setTimeout(() => {

@@ -24,9 +24,9 @@ import {
 } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { ImageEvent, nextRunId, ProductEvent } from '@/utils/events';
-import { writeBatched } from '@/utils/row_batch';
 import { getFitImageUrl } from '@/utils/export';
 import { decodeJson, isJsonObject, jsonInt, jsonText, type JsonObject, type JsonValue } from '@/utils/json';
+import { writeBatched } from '@/utils/row_batch';
 
 /** An answer the synchronisation cannot use; ends the run like a failed request. */
 class UnusableAnswer extends Error {
