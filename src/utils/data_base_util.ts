@@ -124,7 +124,7 @@ async function rollback(db: SQLiteDatabase, to?: string): Promise<void> {
 }
 
 /**
- * How many prepared statements a handle keeps. A synchronisation uses about sixty: per table the
+ * How many prepared statements a handle keeps. A synchronisation uses about fifty: per table the
  * single-row INSERT and its batched forms, the savepoints and the reads.
  */
 export const STATEMENT_LIMIT = 64;
