@@ -90,8 +90,14 @@ export class CustomNavigatorObserver {
     this.apply((routes) => (routes.length > 1 ? routes.slice(0, -1) : routes));
   }
 
-  /** Removes one entry by its key, leaving the entries above it in place. */
+  /** True while the entry with `key` is on the stack. */
+  has(key: string): boolean {
+    return this.rootState()?.routes.some((route) => route.key === key) ?? false;
+  }
+
+  /** Removes one entry by its key, leaving the entries above it in place; a key that has gone changes nothing. */
   remove(key: string): void {
+    if (!this.has(key)) return;
     this.apply((routes) => {
       const kept = routes.filter((route) => route.key !== key);
       return kept.length > 0 ? kept : routes;
@@ -111,7 +117,7 @@ export class CustomNavigatorObserver {
    * no longer on the stack changes nothing and gives undefined.
    */
   replace(key: string, entry: StackEntry): { key: string; removed: Promise<void> } | undefined {
-    if (!this.rootState()?.routes.some((route) => route.key === key)) return undefined;
+    if (!this.has(key)) return undefined;
     const next = newKey(entry.name);
     const removed = this.track(next, entry.payload);
     this.apply((routes) => routes.map((route) => (route.key === key ? { key: next, name: entry.name } : route)));

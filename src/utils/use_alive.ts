@@ -1,9 +1,30 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 
-/**
- * True while the component is mounted. A page checks it before applying an answer, so an answer that
- * arrives after its page closed changes nothing.
+import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
+import { useRouteKey } from '@/router/route_arg';
+import { dismissHud, dismissHudOf, showHud } from '@/utils/hud';
+
+/*
+ * What arrives after its page has gone.
+ *
+ * A request's answer, a timer or a callback often lands after the user has left the page or dialog that
+ * started it: the back arrow, Android's back key (the progress indicator does not block it) or a second tap.
+ * Acting then would act on whatever is on top now. So, in the whole app:
+ *
+ * - After its page or dialog has gone, an answer or timer closes, pushes or replaces no route, starts no
+ *   timer or countdown, shows no toast of a load, and sends no request the user did not ask for. A toast
+ *   that reports the outcome of the user's own action (a save, a sent code, a decision, a withdrawal, a
+ *   favourite, a clear) may still show: it is true and the user asked for it. What the server accepted is
+ *   still stored, so the pages show it when opened again. Check `useAlive()` after every `await`.
+ * - A page or dialog that closes itself closes its own route by its key (`useCloseOwn`, a dialog's
+ *   `close`), never "the top"; if it has gone already, nothing closes.
+ * - A page that shows the progress indicator shows it through `usePageHud`, which hides it when the page
+ *   goes before its answer. While the page stays open the indicator keeps its own time.
+ * - A page's timers come from `usePageTimers`: cleared when the page goes, and none starts after that.
+ * - Where quick taps start several loads, `useLatest` tells whether an answer is still the latest one.
  */
+
+/** True while the component is mounted. */
 export function useAlive(): RefObject<boolean> {
   const alive = useRef(true);
   useEffect(() => {
@@ -13,4 +34,107 @@ export function useAlive(): RefObject<boolean> {
     };
   }, []);
   return alive;
+}
+
+/** Closes the route this component is rendered in, by its key; nothing when that route has gone. */
+export function useCloseOwn(): () => void {
+  const key = useRouteKey();
+  return useCallback(() => CustomNavigatorObserver.getInstance().remove(key), [key]);
+}
+
+export interface PageHud {
+  /** Shows the indicator for this page. */
+  show(): void;
+  /** Hides it, as `dismissHud` does. */
+  dismiss(): void;
+}
+
+/** The progress indicator of one page: hidden when the page goes while its own show is still up. */
+export function usePageHud(): PageHud {
+  const shown = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (shown.current !== undefined) dismissHudOf(shown.current);
+      shown.current = undefined;
+    },
+    [],
+  );
+  return useMemo(
+    () => ({
+      show() {
+        shown.current = showHud();
+      },
+      dismiss() {
+        shown.current = undefined;
+        dismissHud();
+      },
+    }),
+    [],
+  );
+}
+
+export interface PageTimers {
+  /** Runs `run` after `ms` unless the page has gone; gives a function that cancels it. */
+  after(ms: number, run: () => void): () => void;
+  /** Runs `run` every `ms` until cancelled or the page goes. */
+  every(ms: number, run: () => void): () => void;
+}
+
+/** Timers that die with their page: none fires after it has gone, and none starts then. */
+export function usePageTimers(): PageTimers {
+  const alive = useAlive();
+  const live = useRef(new Set<() => void>());
+  useEffect(() => {
+    const timers = live.current;
+    return () => {
+      for (const cancel of [...timers]) cancel();
+      timers.clear();
+    };
+  }, []);
+  return useMemo(() => {
+    const start = (cancel: () => void): (() => void) => {
+      const timers = live.current;
+      timers.add(cancel);
+      return () => {
+        timers.delete(cancel);
+        cancel();
+      };
+    };
+    return {
+      after(ms, run) {
+        if (!alive.current) return () => {};
+        let cancel = () => {};
+        const timer = setTimeout(() => {
+          live.current.delete(cancel);
+          run();
+        }, ms);
+        cancel = () => clearTimeout(timer);
+        return start(cancel);
+      },
+      every(ms, run) {
+        if (!alive.current) return () => {};
+        const timer = setInterval(run, ms);
+        return start(() => clearInterval(timer));
+      },
+    };
+  }, [alive]);
+}
+
+export interface Latest {
+  /** Starts a load and gives its number. */
+  next(): number;
+  /** True while `seq` is the latest load started. */
+  is(seq: number): boolean;
+}
+
+/** Quick taps start several loads; only the latest one's answer applies. */
+export function useLatest(): Latest {
+  const latest = useRef(0);
+  return useMemo(
+    () => ({
+      next: () => ++latest.current,
+      is: (seq: number) => seq === latest.current,
+    }),
+    [],
+  );
 }
