@@ -44,6 +44,8 @@ export class CustomNavigatorObserver {
   // functions, neither of which belongs in serialisable state.
   private readonly payloads = new Map<string, StackPayload>();
 
+  private readonly listeners = new Set<() => void>();
+
   private constructor() {}
 
   static getInstance(): CustomNavigatorObserver {
@@ -61,6 +63,15 @@ export class CustomNavigatorObserver {
         settle();
       }
     }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` after every change of the root state; gives the function that stops it. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   payload(key: string): StackPayload | undefined {
@@ -93,6 +104,11 @@ export class CustomNavigatorObserver {
   /** True while the entry with `key` is on the stack. */
   has(key: string): boolean {
     return this.rootState()?.routes.some((route) => route.key === key) ?? false;
+  }
+
+  /** True once the navigator is attached and the entry with `key` is no longer on its stack. */
+  gone(key: string): boolean {
+    return this.navigator.isReady() && !this.has(key);
   }
 
   /** Removes one entry by its key, leaving the entries above it in place; a key that has gone changes nothing. */

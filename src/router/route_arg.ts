@@ -1,5 +1,5 @@
-import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { NavigationRouteContext, useRoute } from '@react-navigation/native';
+import { useContext, useState } from 'react';
 
 import { CustomNavigatorObserver, type StackPayload } from './custom_navigator_observer';
 
@@ -18,4 +18,9 @@ export function useRouteArg<T>(): T {
 /** The key of the stack entry this component is rendered in (for closing its own route). */
 export function useRouteKey(): string {
   return useRoute().key;
+}
+
+/** The key of the stack entry this component is rendered in, or undefined outside the navigator. */
+export function useOptionalRouteKey(): string | undefined {
+  return useContext(NavigationRouteContext)?.key;
 }

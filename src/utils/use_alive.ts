@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 
 import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
-import { useRouteKey } from '@/router/route_arg';
+import { useOptionalRouteKey, useRouteKey } from '@/router/route_arg';
 import { dismissHud, dismissHudOf, showHud } from '@/utils/hud';
 
 /*
@@ -24,16 +24,27 @@ import { dismissHud, dismissHudOf, showHud } from '@/utils/hud';
  * - Where quick taps start several loads, `useLatest` tells whether an answer is still the latest one.
  */
 
-/** True while the component is mounted. */
+/**
+ * True while the component is mounted and, inside the navigator, while its stack entry is still on the
+ * stack: a page closing is gone at once, not only when its exit animation ends and it unmounts.
+ */
 export function useAlive(): RefObject<boolean> {
-  const alive = useRef(true);
+  const key = useOptionalRouteKey();
+  const mounted = useRef(true);
   useEffect(() => {
-    alive.current = true;
+    mounted.current = true;
     return () => {
-      alive.current = false;
+      mounted.current = false;
     };
   }, []);
-  return alive;
+  return useMemo(
+    () => ({
+      get current() {
+        return mounted.current && (key === undefined || !CustomNavigatorObserver.getInstance().gone(key));
+      },
+    }),
+    [key],
+  );
 }
 
 /** Closes the route this component is rendered in, by its key; nothing when that route has gone. */
@@ -49,16 +60,27 @@ export interface PageHud {
   dismiss(): void;
 }
 
-/** The progress indicator of one page: hidden when the page goes while its own show is still up. */
+/**
+ * The progress indicator of one page: hidden as soon as the page leaves the stack (or unmounts) while its
+ * own show is still the latest.
+ */
 export function usePageHud(): PageHud {
+  const key = useOptionalRouteKey();
   const shown = useRef<number | undefined>(undefined);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const release = () => {
       if (shown.current !== undefined) dismissHudOf(shown.current);
       shown.current = undefined;
-    },
-    [],
-  );
+    };
+    const observer = CustomNavigatorObserver.getInstance();
+    const stop = observer.subscribe(() => {
+      if (key !== undefined && observer.gone(key)) release();
+    });
+    return () => {
+      stop();
+      release();
+    };
+  }, [key]);
   return useMemo(
     () => ({
       show() {
@@ -106,15 +128,20 @@ export function usePageTimers(): PageTimers {
         let cancel = () => {};
         const timer = setTimeout(() => {
           live.current.delete(cancel);
-          run();
+          if (alive.current) run();
         }, ms);
         cancel = () => clearTimeout(timer);
         return start(cancel);
       },
       every(ms, run) {
         if (!alive.current) return () => {};
-        const timer = setInterval(run, ms);
-        return start(() => clearInterval(timer));
+        let stop = () => {};
+        const timer = setInterval(() => {
+          if (alive.current) run();
+          else stop();
+        }, ms);
+        stop = start(() => clearInterval(timer));
+        return stop;
       },
     };
   }, [alive]);
