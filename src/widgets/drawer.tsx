@@ -12,6 +12,7 @@ import { openGated, type GatedArea } from '@/utils/offline_gate';
 import { dp, sp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
 
@@ -70,12 +71,13 @@ function MyDrawer({ index, close }: { index: number; close: () => void }) {
   // Read afresh at every build: the hub may have just filled in the organisation line.
   const user = SpUtil.getRecord('login', LoginEntity.fromJson) ?? new LoginEntity();
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let alive = true;
     async function loadMyMsg() {
       try {
         const summary = await getMyMsg();
-        if (!alive) return;
+        if (!alive.current) return;
         setAllRead(summary.allRead);
         setMsgList(summary.list);
       } catch (error) {
@@ -83,10 +85,7 @@ function MyDrawer({ index, close }: { index: number; close: () => void }) {
       }
     }
     void loadMyMsg();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   const choose = (entry: DrawerEntry) => {
     if (entry.ownIndex !== undefined && entry.ownIndex === index) {
