@@ -56,7 +56,7 @@ export function useCloseOwn(): () => void {
 export interface PageHud {
   /** Shows the indicator for this page. */
   show(): void;
-  /** Hides it, as `dismissHud` does. */
+  /** Hides it, as `dismissHud` does; nothing once the page has gone (the indicator up then is another's). */
   dismiss(): void;
 }
 
@@ -66,6 +66,7 @@ export interface PageHud {
  */
 export function usePageHud(): PageHud {
   const key = useOptionalRouteKey();
+  const alive = useAlive();
   const shown = useRef<number | undefined>(undefined);
   useEffect(() => {
     const release = () => {
@@ -87,11 +88,12 @@ export function usePageHud(): PageHud {
         shown.current = showHud();
       },
       dismiss() {
+        if (!alive.current) return;
         shown.current = undefined;
         dismissHud();
       },
     }),
-    [],
+    [alive],
   );
 }
 

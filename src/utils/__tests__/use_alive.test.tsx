@@ -23,6 +23,9 @@ function Worker() {
       <Pressable onPress={() => hud.show()}>
         <Text>busy</Text>
       </Pressable>
+      <Pressable onPress={() => setTimeout(() => hud.dismiss(), 1000)}>
+        <Text>done later</Text>
+      </Pressable>
       <Pressable onPress={() => timers.after(1000, () => fired.push('once'))}>
         <Text>later</Text>
       </Pressable>
@@ -76,6 +79,16 @@ describe('what a page leaves behind when it goes', () => {
     showHud();
     await step(() => void pop());
     await flush(400);
+    expect(ProgressHud.isVisible()).toBe(true);
+  });
+
+  it('a dismissal after the page has gone leaves the indicator of the page beneath', async () => {
+    await openWorker();
+    fireEvent.press(screen.getByText('done later'));
+    fireEvent.press(screen.getByText('busy'));
+    await step(() => void pop());
+    showHud();
+    await flush(3000);
     expect(ProgressHud.isVisible()).toBe(true);
   });
 
