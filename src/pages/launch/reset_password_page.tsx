@@ -84,7 +84,7 @@ export function ResetPasswordPage() {
     hud.show();
     try {
       await ApiNet.request('/Login_Webapi/getPasswordBack', params.current);
-      // Left before the answer: the new password holds, but nothing counts down or leaves the login page.
+      // Left before the answer: the password is changed, but no countdown replaces the login page.
       if (!alive.current) return;
       setStep(1);
       stopTimer.current();

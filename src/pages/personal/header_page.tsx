@@ -24,7 +24,7 @@ export function HeaderPage() {
   const args = useRouteArg<HeaderPageArgs | undefined>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  // "确认" twice, or "取消" before the answer: each answer closes this preview only, and only once.
+  // By its key: a second "确认", or an answer after "取消", leaves the profile page open.
   const close = useCloseOwn();
 
   async function editHead(): Promise<void> {
