@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { ApiNet, MyException } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { sp } from '@/utils/scale';
+import { usePageTimers } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 
@@ -18,22 +19,16 @@ const COUNT_FROM = 59;
 
 /**
  * "获取验证码": asks the server to text a code to `phone`, then counts down before the next one. The
- * count lives in refs so the page's renders never restart it; one interval at most, ended on unmount.
+ * count lives in refs so the page's renders never restart it; one interval at most, ended when the page
+ * goes, and a send answered after that starts none.
  */
 export function AuthCodeWidget({ phone, isRegister }: AuthCodeWidgetProps) {
   const counting = useRef(false);
   const count = useRef(COUNT_FROM);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const timers = usePageTimers();
+  const stopTimer = useRef(() => {});
   // What the label shows, taken from the refs at each tick.
   const [shown, setShown] = useState({ counting: false, count: COUNT_FROM });
-
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearInterval(timer.current);
-      timer.current = undefined;
-    },
-    [],
-  );
 
   const tick = () => {
     if (count.current > 1) {
@@ -41,8 +36,7 @@ export function AuthCodeWidget({ phone, isRegister }: AuthCodeWidgetProps) {
       count.current -= 1;
     } else {
       counting.current = false;
-      if (timer.current !== undefined) clearInterval(timer.current);
-      timer.current = undefined;
+      stopTimer.current();
     }
     setShown({ counting: counting.current, count: count.current });
   };
@@ -63,9 +57,9 @@ export function AuthCodeWidget({ phone, isRegister }: AuthCodeWidgetProps) {
     }
     showToast('验证码已发送，请注意查收');
     count.current = COUNT_FROM;
-    if (timer.current !== undefined) clearInterval(timer.current);
+    stopTimer.current();
     // The label stays "获取验证码" until the first tick.
-    timer.current = setInterval(tick, 1000);
+    stopTimer.current = timers.every(1000, tick);
   }
 
   const complete = phone.length === 11;

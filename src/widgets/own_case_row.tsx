@@ -22,7 +22,7 @@ export interface OwnCaseRowProps {
   onRecall: () => void;
 }
 
-function ActionButton({ label, width, onPress }: { label: string; width?: number; onPress?: () => void }) {
+function CaseActionButton({ label, width, onPress }: { label: string; width?: number; onPress?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,13 +53,13 @@ export function OwnCaseRow({ item, actions, onRecall }: OwnCaseRowProps) {
       </View>
       <View style={[styles.row, { borderTopWidth: 1, borderTopColor: '#F4F5F8' }]}>
         {actions === 'recall' ? (
-          <ActionButton label="撤回" onPress={onRecall} />
+          <CaseActionButton label="撤回" onPress={onRecall} />
         ) : (
           <>
             {/* No action is bound to these two: the server offers none. */}
-            <ActionButton label="删除" width={dp(187)} />
+            <CaseActionButton label="删除" width={dp(187)} />
             <View style={{ width: 1, height: dp(20), backgroundColor: '#E5E6EA' }} />
-            <ActionButton label="查看拒绝理由" width={dp(187)} />
+            <CaseActionButton label="查看拒绝理由" width={dp(187)} />
           </>
         )}
       </View>

@@ -13,6 +13,7 @@ import { dp, sp } from '@/utils/scale';
 import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
 
 const timeButton = require('../../../assets/images/ad_time_button.png');
@@ -49,6 +50,7 @@ export function LaunchAdPage() {
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const countRef = useRef(START_COUNT);
   const left = useRef(false);
+  const alive = useAlive();
 
   const cancelTimer = useCallback(() => {
     if (timer.current !== undefined) clearInterval(timer.current);
@@ -64,7 +66,6 @@ export function LaunchAdPage() {
   }, []);
 
   useEffect(() => {
-    let alive = true;
     let player: VideoPlayer | undefined;
     let statusListener: { remove(): void } | undefined;
     let noAdTimer: ReturnType<typeof setTimeout> | undefined;
@@ -85,7 +86,7 @@ export function LaunchAdPage() {
 
     async function getAd() {
       const ads = await loadAds();
-      if (!alive || left.current || ads.length === 0) return;
+      if (!alive.current || left.current || ads.length === 0) return;
       if (noAdTimer !== undefined) clearTimeout(noAdTimer);
       noAdTimer = undefined;
       const chosen = ads[Math.floor(Math.random() * ads.length)];
@@ -108,13 +109,12 @@ export function LaunchAdPage() {
 
     void getAd();
     return () => {
-      alive = false;
       cancelTimer();
       if (noAdTimer !== undefined) clearTimeout(noAdTimer);
       statusListener?.remove();
       player?.release();
     };
-  }, [cancelTimer, leave]);
+  }, [alive, cancelTimer, leave]);
 
   const skip = () => {
     leave();

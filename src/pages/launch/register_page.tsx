@@ -7,9 +7,10 @@ import type { LevelEntity } from '@/entity/level_entity';
 import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { ApiNet, MyException } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, pop, push, showHud, sp } from '@/utils/export';
+import { dp, pop, push, sp } from '@/utils/export';
 import { isJsonObject, type JsonObject, type JsonValue } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { BorderTextField } from '@/widgets/border_text_field';
 import { showSelectShopBottomSheet } from '@/widgets/dialog';
 import { MainButton } from '@/widgets/main_button';
@@ -48,14 +49,16 @@ export function RegisterPage() {
   const current = useRef({ texts, jobIndex, jobCount: 0, level: selectedLevel });
   const params = useRef<JsonObject>({});
 
+  const alive = useAlive();
+  const hud = usePageHud();
+
   useEffect(() => {
-    let alive = true;
     async function getLevelList() {
-      showHud();
+      hud.show();
       try {
         const jobs = await ApiNet.request('/Public_Webapi/getJobTitle', {});
         const titles = jsonConvert.convertListNotNull(listOf(jobs.data), 'JobEntity') ?? [];
-        if (!alive) return;
+        if (!alive.current) return;
         current.current.jobCount = titles.length;
         current.current.jobIndex = titles.length;
         setJobList(titles);
@@ -64,19 +67,18 @@ export function RegisterPage() {
         const list = jsonConvert.convertListNotNull(listOf(levels.data), 'LevelEntity') ?? [];
         SpUtil.setRecordList('levelList', list);
         SpUtil.setRecordList('jobList', titles);
-        if (alive) setLevelList(list);
+        if (alive.current) setLevelList(list);
       } catch (error) {
-        if (error instanceof MyException) showToast(error.message);
-        else debugLog('registration lists not loaded', error instanceof Error ? error.message : String(error));
+        // The lists are the page's own load: nothing to tell once it has gone.
+        if (error instanceof MyException) {
+          if (alive.current) showToast(error.message);
+        } else debugLog('registration lists not loaded', error instanceof Error ? error.message : String(error));
       } finally {
-        dismissHud();
+        if (alive.current) hud.dismiss();
       }
     }
     void getLevelList();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive, hud]);
 
   const filled = (field: Field) => current.current.texts[field] !== '';
   const jobChosen = () => current.current.jobIndex < current.current.jobCount;
@@ -133,15 +135,16 @@ export function RegisterPage() {
 
   async function commit(): Promise<void> {
     if (!canCommit || showCodeError || showPasswordError) return;
-    showHud();
+    hud.show();
     try {
       await ApiNet.request('/Login_Webapi/rsg', params.current);
-      push('/review').catch((error: unknown) => debugLog('review not opened', String(error)));
+      // The application is in; "审核中" opens only over the form, never over the login page.
+      if (alive.current) push('/review').catch((error: unknown) => debugLog('review not opened', String(error)));
     } catch (error) {
       if (error instanceof MyException) showToast(error.message);
       else debugLog('registration failed', error instanceof Error ? error.message : String(error));
     } finally {
-      dismissHud();
+      if (alive.current) hud.dismiss();
     }
   }
 

@@ -1,11 +1,12 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiNet, MyException } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, endEdit, pop, pushAndRemove, showHud, sp } from '@/utils/export';
+import { dp, endEdit, pop, pushAndRemove, sp } from '@/utils/export';
 import type { JsonObject } from '@/utils/json';
+import { useAlive, usePageHud, usePageTimers } from '@/utils/use_alive';
 import { BorderTextField } from '@/widgets/border_text_field';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
@@ -33,17 +34,14 @@ export function ResetPasswordPage() {
   const [showPasswordError, setShowPasswordError] = useState(false);
   const current = useRef({ texts, showPasswordError, count: 5 });
   const params = useRef<JsonObject>({});
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => stopTimer, []);
+  const alive = useAlive();
+  const hud = usePageHud();
+  const timers = usePageTimers();
+  const stopTimer = useRef(() => {});
 
   // The page stays mounted while it slides out: a tick then must not navigate.
   const back = () => {
-    stopTimer();
+    stopTimer.current();
     void pop();
   };
 
@@ -70,7 +68,7 @@ export function ResetPasswordPage() {
       current.current.count -= 1;
       setCount(current.current.count);
     } else {
-      stopTimer();
+      stopTimer.current();
       toLogin();
     }
   };
@@ -83,17 +81,20 @@ export function ResetPasswordPage() {
       showToast('密码不一致');
       return;
     }
-    showHud();
+    hud.show();
     try {
       await ApiNet.request('/Login_Webapi/getPasswordBack', params.current);
+      // Left before the answer: the password is changed, but no countdown replaces the login page.
+      if (!alive.current) return;
       setStep(1);
-      stopTimer();
-      timer.current = setInterval(tick, 1000);
+      stopTimer.current();
+      stopTimer.current = timers.every(1000, tick);
     } catch (error) {
       if (error instanceof MyException) showToast(error.message);
       else debugLog('password not reset', error instanceof Error ? error.message : String(error));
     } finally {
-      dismissHud();
+      // A page that has gone took its indicator with it; this one may be another page's by now.
+      if (alive.current) hud.dismiss();
     }
   }
 
@@ -180,7 +181,7 @@ export function ResetPasswordPage() {
             <MainButton
               text="去登录"
               onTap={() => {
-                stopTimer();
+                stopTimer.current();
                 toLogin();
               }}
             />

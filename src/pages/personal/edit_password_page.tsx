@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiNet, MyException } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { endEdit, pushAndRemove } from '@/utils/export';
-import { dismissHud, showHud } from '@/utils/hud';
 import type { JsonObject } from '@/utils/json';
 import { dp, sp } from '@/utils/scale';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive, usePageHud, usePageTimers } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
@@ -40,13 +40,11 @@ export function EditPasswordPage() {
   const [shown, setShown] = useState({ isCounting: false, count: 0 });
   const current = useRef({ texts, isCounting: false, count: 0 });
   const params = useRef<JsonObject>({});
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-
-  const stopTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-  useEffect(() => stopTimer, []);
+  const alive = useAlive();
+  const hud = usePageHud();
+  // The countdown dies with the page, and a code sent after the page has gone starts none.
+  const timers = usePageTimers();
+  const stopTimer = useRef(() => {});
 
   const change = (field: Field, text: string) => {
     const next = { ...current.current.texts, [field]: text };
@@ -64,7 +62,7 @@ export function EditPasswordPage() {
       current.current.count -= 1;
     } else {
       current.current.isCounting = false;
-      stopTimer();
+      stopTimer.current();
     }
     setShown({ isCounting: current.current.isCounting, count: current.current.count });
   };
@@ -84,8 +82,8 @@ export function EditPasswordPage() {
     }
     showToast('验证码已发送，请注意查收');
     current.current.count = 60;
-    stopTimer();
-    timer.current = setInterval(tick, 1000);
+    stopTimer.current();
+    stopTimer.current = timers.every(1000, tick);
   }
 
   async function commit(): Promise<void> {
@@ -95,9 +93,10 @@ export function EditPasswordPage() {
       showToast('密码不一致');
       return;
     }
-    showHud();
+    hud.show();
     try {
       await ApiNet.request('/Login_Webapi/getPasswordBack', params.current);
+      // Also when the page was left meanwhile: the old password is gone, so this sign-in ends.
       SpUtil.remove('token');
       SpUtil.remove('login');
       pushAndRemove('/login').catch((error: unknown) => debugLog('login not opened', String(error)));
@@ -106,7 +105,7 @@ export function EditPasswordPage() {
       if (error instanceof MyException) showToast(error.message);
       else debugLog('password not changed', error instanceof Error ? error.message : String(error));
     } finally {
-      dismissHud();
+      if (alive.current) hud.dismiss();
     }
   }
 

@@ -5,10 +5,11 @@ import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { dp, pop, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { userInfoUpdate } from '@/utils/events';
 import { setLoginFields } from '@/utils/login_store';
 import { SpUtil } from '@/utils/sp_util';
+import { useCloseOwn } from '@/utils/use_alive';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 
@@ -23,6 +24,8 @@ export function HeaderPage() {
   const args = useRouteArg<HeaderPageArgs | undefined>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // By its key: a second "确认", or an answer after "取消", leaves the profile page open.
+  const close = useCloseOwn();
 
   async function editHead(): Promise<void> {
     const key = args?.url;
@@ -35,7 +38,7 @@ export function HeaderPage() {
       });
       if (!stored) throw new Error('no stored user for this sign-in');
       DataBaseUtil.eventBusInstance.fire(userInfoUpdate);
-      await pop();
+      close();
     } catch (error) {
       debugLog('avatar not saved', error instanceof Error ? error.message : String(error));
     }
@@ -47,7 +50,7 @@ export function HeaderPage() {
         <Image testID="header-preview" source={{ uri: args.file.uri }} style={{ width, height: width }} resizeMode="cover" />
       ) : null}
       <View style={[styles.buttons, { marginTop: dp(24), paddingHorizontal: dp(16) }]}>
-        <Pressable accessibilityRole="button" onPress={() => void pop()} style={{ paddingVertical: dp(6), paddingHorizontal: dp(12) }}>
+        <Pressable accessibilityRole="button" onPress={close} style={{ paddingVertical: dp(6), paddingHorizontal: dp(12) }}>
           <MyText color="#FFFFFF" size={sp(14)}>
             取消
           </MyText>

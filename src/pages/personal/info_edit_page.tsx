@@ -5,10 +5,11 @@ import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, pop, showHud, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { userInfoUpdate } from '@/utils/events';
 import { setLoginFields } from '@/utils/login_store';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive, useCloseOwn, usePageHud } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { MainButton } from '@/widgets/main_button';
 import { MyTextField } from '@/widgets/my_text_field';
@@ -41,10 +42,13 @@ export function InfoEditPage() {
   const kind = kindOf(args?.[0]);
   const title = kind?.title ?? '名字';
   const [text, setText] = useState(args?.[1] ?? '');
+  const alive = useAlive();
+  const hud = usePageHud();
+  const close = useCloseOwn();
 
   async function save(): Promise<void> {
     const value = text;
-    showHud();
+    hud.show();
     try {
       const token = SpUtil.getString('token');
       let msg: string | undefined;
@@ -56,12 +60,13 @@ export function InfoEditPage() {
       });
       if (!stored) throw new Error('no stored user for this sign-in');
       DataBaseUtil.eventBusInstance.fire(userInfoUpdate);
-      await pop();
+      // Left during the save: the page beneath stays; the save's own toast still tells how it went.
+      close();
       showToast(msg ?? '');
     } catch (error) {
       debugLog('profile not saved', error instanceof Error ? error.message : String(error));
     } finally {
-      dismissHud();
+      if (alive.current) hud.dismiss();
     }
   }
 

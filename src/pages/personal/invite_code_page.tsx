@@ -8,6 +8,7 @@ import { dp, sp } from '@/utils/export';
 import { requestGalleryPermission } from '@/utils/gallery';
 import { isJsonObject, type JsonObject } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { WeChat } from '@/utils/we_chat';
 import { AppBar } from '@/widgets/app_bar';
 import { InviteCard, type InviteCardData } from '@/widgets/invite_card';
@@ -31,7 +32,7 @@ async function getInvitationCode(path: string, params: JsonObject): Promise<stri
   return data.qrcode;
 }
 
-function ActionButton({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
+function InviteActionButton({ label, icon, onPress }: { label: string; icon: ImageSourcePropType; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={{ alignItems: 'center', marginHorizontal: dp(36.5) }}>
       <Image source={icon} style={{ width: dp(60), height: dp(60) }} resizeMode="contain" />
@@ -49,24 +50,23 @@ export function InviteCodePage() {
   const [designerCode, setDesignerCode] = useState('');
   const [index, setIndex] = useState(0);
 
+  const alive = useAlive();
+
   useEffect(() => {
-    let alive = true;
     async function getCode() {
       try {
-        // One after the other: the second only when the first came back whole.
+        // One after the other: the second only when the first came back whole, and the page is still open.
         const staff = await getInvitationCode('/User_Webapi/getUserInvitationCode', { level_id: user.level_id ?? '0' });
-        if (alive) setStaffCode(staff);
+        if (!alive.current) return;
+        setStaffCode(staff);
         const designer = await getInvitationCode('/User_Webapi/getUserInvitationCodeW', {});
-        if (alive) setDesignerCode(designer);
+        if (alive.current) setDesignerCode(designer);
       } catch (error) {
         debugLog('invitation codes not loaded', error instanceof Error ? error.message : String(error));
       }
     }
     void getCode();
-    return () => {
-      alive = false;
-    };
-  }, [user]);
+  }, [alive, user]);
 
   /** The card of the tab in view, as it is at the tap. */
   const card = (): InviteCardData => ({
@@ -90,6 +90,7 @@ export function InviteCodePage() {
       showToast('没有存储权限');
       return;
     }
+    if (!alive.current) return;
     showInviteScreen(description, (png, saved) => showToast(png && saved ? '图片保存成功' : '图片保存失败'), {
       permissionAsked: true,
     });
@@ -114,8 +115,8 @@ export function InviteCodePage() {
             <ScrollView testID={`invite-tab-${tab}`} contentContainerStyle={{ paddingVertical: dp(20) }}>
               <InviteCard shopName={user.shopName ?? ''} index={tab} qcode={tab === 0 ? staffCode : designerCode} />
               <View style={[styles.row, { marginTop: dp(44) }]}>
-                <ActionButton label="微信对话分享" icon={wechatIcon} onPress={wechatShare} />
-                <ActionButton label="保存邀请码" icon={saveIcon} onPress={() => void screenImage()} />
+                <InviteActionButton label="微信对话分享" icon={wechatIcon} onPress={wechatShare} />
+                <InviteActionButton label="保存邀请码" icon={saveIcon} onPress={() => void screenImage()} />
               </View>
             </ScrollView>
           )}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { setLoginFields } from '@/utils/login_store';
 import { getMyMsg } from '@/utils/my_msg';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { useEventBus } from '@/utils/use_event_bus';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { showDrawer } from '@/widgets/drawer';
@@ -101,14 +102,13 @@ export function MinePage() {
   const [shopPath, setShopPath] = useState('');
   const [allRead, setAllRead] = useState(true);
   const [msgList, setMsgList] = useState<MsgEntity[]>([]);
-  const alive = useRef(true);
+  const alive = useAlive();
 
   useEventBus((event) => {
     if (event === userInfoUpdate) setUserInfo(storedUser());
   });
 
   useEffect(() => {
-    alive.current = true;
     const token = SpUtil.getString('token');
     async function getUserInfo() {
       try {
@@ -119,11 +119,10 @@ export function MinePage() {
           login.integral = integral;
           login.integralRanking = integralRanking;
         });
-        if (!stored) return;
-        if (alive.current) {
-          setShopPath(`${stored.area ?? ''}${stored.shopName ?? ''}`);
-          setUserInfo(stored);
-        }
+        // What came is stored; a page that has gone asks nothing more.
+        if (!stored || !alive.current) return;
+        setShopPath(`${stored.area ?? ''}${stored.shopName ?? ''}`);
+        setUserInfo(stored);
         if (stored.jobtitle === DESIGNER) {
           getDesignerInfo(token).then((user) => {
             if (user && alive.current) setUserInfo(user);
@@ -139,10 +138,7 @@ export function MinePage() {
       setAllRead(read);
       setMsgList(list);
     }, logged('message summary not loaded'));
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   const headimg = userInfo?.headimg ?? '';
   const avatar = dp(56);

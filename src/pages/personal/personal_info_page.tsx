@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { LoginEntity } from '@/entity/login_entity';
@@ -9,6 +9,7 @@ import { userInfoUpdate } from '@/utils/events';
 import { uploadImage } from '@/utils/oss_client';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { useEventBus } from '@/utils/use_event_bus';
 import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
@@ -64,8 +65,11 @@ function Value({ text, editable, testID }: { text: string | undefined; editable?
   );
 }
 
-/** Picks an image, uploads it and opens the preview; a cancel, a refusal or a failed upload does nothing. */
-async function headerPicker(): Promise<void> {
+/**
+ * Picks an image, uploads it and opens the preview; a cancel, a refusal or a failed upload does nothing,
+ * and so does a profile page that has gone meanwhile (`alive`).
+ */
+async function headerPicker(alive: RefObject<boolean>): Promise<void> {
   let picked: ImagePicker.ImagePickerResult;
   try {
     picked = await ImagePicker.launchImageLibraryAsync({
@@ -78,9 +82,10 @@ async function headerPicker(): Promise<void> {
     return;
   }
   const file = picked.canceled ? undefined : picked.assets[0];
-  if (!file) return;
+  if (!file || !alive.current) return;
   try {
     const { key } = await uploadImage({ uri: file.uri, fileName: file.fileName });
+    if (!alive.current) return;
     push('/header_page', { file, url: key }).catch(logged('preview not opened'));
   } catch (error) {
     logged('avatar not uploaded')(error);
@@ -90,6 +95,7 @@ async function headerPicker(): Promise<void> {
 /** The signed-in user's profile: avatar, name and, for designers, company and introduction. */
 export function PersonalInfoPage() {
   const [userInfo, setUserInfo] = useState(storedUser);
+  const alive = useAlive();
   useEventBus((event) => {
     if (event === userInfoUpdate) setUserInfo(storedUser());
   });
@@ -105,7 +111,7 @@ export function PersonalInfoPage() {
     <View style={styles.page}>
       <AppBar title="个人资料" />
       <ScrollView>
-        <Row label="头像" onPress={() => void headerPicker()}>
+        <Row label="头像" onPress={() => void headerPicker(alive)}>
           {headimg === '' ? (
             <Image testID="header.png" source={headerIcon} style={round} />
           ) : (
