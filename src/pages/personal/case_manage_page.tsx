@@ -30,17 +30,11 @@ function casesOfTab(list: readonly CaseEntity[], tab: number): CaseEntity[] {
   return code === undefined ? [...list] : list.filter((item) => item.ischeck === code);
 }
 
-/** The user's own cases; undefined when the load failed (a refusal is told by its message). */
-async function getMyCaseList(): Promise<CaseEntity[] | undefined> {
-  try {
-    const answer = await ApiNet.request('/User_Webapi/getMyCaseList', {});
-    const data = answer.data;
-    return (isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'CaseEntity') : undefined) ?? [];
-  } catch (error) {
-    if (error instanceof MyException) showToast(error.message);
-    else debugLog('own cases not loaded', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
+/** The user's own cases, in the server's order. */
+async function getMyCaseList(): Promise<CaseEntity[]> {
+  const answer = await ApiNet.request('/User_Webapi/getMyCaseList', {});
+  const data = answer.data;
+  return (isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'CaseEntity') : undefined) ?? [];
 }
 
 function NoData() {
@@ -59,20 +53,30 @@ export function CaseManagePage() {
   const alive = useAlive();
 
   const apply = useCallback(
-    (loaded: CaseEntity[] | undefined) => {
-      if (loaded && alive.current) setList(loaded);
+    (loaded: CaseEntity[]) => {
+      if (alive.current) setList(loaded);
+    },
+    [alive],
+  );
+
+  // A failed load keeps the list; a refusal is told by its message while the page is open.
+  const failed = useCallback(
+    (error: unknown) => {
+      if (!(error instanceof MyException)) debugLog('own cases not loaded', error instanceof Error ? error.message : String(error));
+      else if (alive.current) showToast(error.message);
     },
     [alive],
   );
 
   useEffect(() => {
-    void getMyCaseList().then(apply);
-  }, [apply]);
+    getMyCaseList().then(apply, failed);
+  }, [apply, failed]);
 
   const recall = (item: CaseEntity) =>
     showRecallDialog((reason) => {
       void backCase(item, reason).then((accepted) => {
-        if (accepted) void getMyCaseList().then(apply);
+        // The outcome's toast shows anyway; the list is reloaded only for a page still open.
+        if (accepted && alive.current) getMyCaseList().then(apply, failed);
       });
     });
 

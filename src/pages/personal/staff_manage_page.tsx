@@ -8,6 +8,7 @@ import { debugLog } from '@/utils/debug_log';
 import { dp, push, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
+import { useAlive } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
@@ -51,24 +52,21 @@ function ShopRow({ shop, onPress }: { shop: MemberEntity; onPress: () => void })
 export function StaffManagePage() {
   const [memberList, setMemberList] = useState<MemberEntity[]>([]);
   const shopList = memberList.filter((member) => member.types === '1');
+  const alive = useAlive();
 
   useEffect(() => {
-    let alive = true;
     async function getStaffList() {
       try {
         const answer = await ApiNet.request('/User_Webapi/getMemberList', {});
         const data = answer.data;
         const list = isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'MemberEntity') : undefined;
-        if (alive) setMemberList(list ?? []);
+        if (alive.current) setMemberList(list ?? []);
       } catch (error) {
         debugLog('member list not loaded', error instanceof Error ? error.message : String(error));
       }
     }
     void getStaffList();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   return (
     <View style={styles.page}>
