@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import type { CaseEntity } from '@/entity/case_entity';
 import { jsonConvert } from '@/generated/json/base/json_convert_content';
@@ -11,12 +11,11 @@ import { isJsonObject } from '@/utils/json';
 import { useAlive } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { showRecallDialog } from '@/widgets/dialog';
-import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 import { OwnCaseRow } from '@/widgets/own_case_row';
+import { SearchBox } from '@/widgets/search_box';
 import { TabControl } from '@/widgets/tab_control';
 
-const searchIcon = require('../../../assets/images/search.png');
 const noDataPicture = require('../../../assets/images/case_mana_nodata_p.png');
 const noDataText = require('../../../assets/images/case_mana_nodata_t.png');
 
@@ -84,17 +83,10 @@ export function CaseManagePage() {
     <View style={styles.page}>
       <AppBar title="案例管理" />
       <View style={{ backgroundColor: '#FFFFFF', paddingHorizontal: dp(16), paddingVertical: dp(8) }}>
-        <Pressable
+        <SearchBox
           testID="case-search-box"
-          accessibilityRole="button"
           onPress={() => push('/case_search', list).catch((error: unknown) => debugLog('search not opened', String(error)))}
-          style={[styles.row, { height: dp(36), borderRadius: dp(18), backgroundColor: '#F4F5F8', justifyContent: 'center' }]}
-        >
-          <Image source={searchIcon} style={{ width: dp(16), height: dp(16) }} resizeMode="contain" />
-          <MyText color="#9A9FA8" size={sp(14)} style={{ marginLeft: dp(6) }}>
-            搜索
-          </MyText>
-        </Pressable>
+        />
       </View>
       <View style={styles.fill}>
         <TabControl
@@ -137,6 +129,5 @@ export function CaseManagePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F5F8' },
-  row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
 });
