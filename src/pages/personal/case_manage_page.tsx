@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 
 import type { CaseEntity } from '@/entity/case_entity';
 import { jsonConvert } from '@/generated/json/base/json_convert_content';
@@ -11,12 +11,11 @@ import { isJsonObject } from '@/utils/json';
 import { useAlive } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { showRecallDialog } from '@/widgets/dialog';
-import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 import { OwnCaseRow } from '@/widgets/own_case_row';
+import { SearchBox } from '@/widgets/search_box';
 import { TabControl } from '@/widgets/tab_control';
 
-const searchIcon = require('../../../assets/images/search.png');
 const noDataPicture = require('../../../assets/images/case_mana_nodata_p.png');
 const noDataText = require('../../../assets/images/case_mana_nodata_t.png');
 
@@ -30,17 +29,11 @@ function casesOfTab(list: readonly CaseEntity[], tab: number): CaseEntity[] {
   return code === undefined ? [...list] : list.filter((item) => item.ischeck === code);
 }
 
-/** The user's own cases; undefined when the load failed (a refusal is told by its message). */
-async function getMyCaseList(): Promise<CaseEntity[] | undefined> {
-  try {
-    const answer = await ApiNet.request('/User_Webapi/getMyCaseList', {});
-    const data = answer.data;
-    return (isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'CaseEntity') : undefined) ?? [];
-  } catch (error) {
-    if (error instanceof MyException) showToast(error.message);
-    else debugLog('own cases not loaded', error instanceof Error ? error.message : String(error));
-    return undefined;
-  }
+/** The user's own cases, in the server's order. */
+async function getMyCaseList(): Promise<CaseEntity[]> {
+  const answer = await ApiNet.request('/User_Webapi/getMyCaseList', {});
+  const data = answer.data;
+  return (isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'CaseEntity') : undefined) ?? [];
 }
 
 function NoData() {
@@ -59,20 +52,30 @@ export function CaseManagePage() {
   const alive = useAlive();
 
   const apply = useCallback(
-    (loaded: CaseEntity[] | undefined) => {
-      if (loaded && alive.current) setList(loaded);
+    (loaded: CaseEntity[]) => {
+      if (alive.current) setList(loaded);
+    },
+    [alive],
+  );
+
+  // A failed load keeps the list; a refusal is told by its message while the page is open.
+  const failed = useCallback(
+    (error: unknown) => {
+      if (!(error instanceof MyException)) debugLog('own cases not loaded', error instanceof Error ? error.message : String(error));
+      else if (alive.current) showToast(error.message);
     },
     [alive],
   );
 
   useEffect(() => {
-    void getMyCaseList().then(apply);
-  }, [apply]);
+    getMyCaseList().then(apply, failed);
+  }, [apply, failed]);
 
   const recall = (item: CaseEntity) =>
     showRecallDialog((reason) => {
       void backCase(item, reason).then((accepted) => {
-        if (accepted) void getMyCaseList().then(apply);
+        // The outcome's toast shows anyway; the list is reloaded only for a page still open.
+        if (accepted && alive.current) getMyCaseList().then(apply, failed);
       });
     });
 
@@ -80,17 +83,10 @@ export function CaseManagePage() {
     <View style={styles.page}>
       <AppBar title="案例管理" />
       <View style={{ backgroundColor: '#FFFFFF', paddingHorizontal: dp(16), paddingVertical: dp(8) }}>
-        <Pressable
+        <SearchBox
           testID="case-search-box"
-          accessibilityRole="button"
           onPress={() => push('/case_search', list).catch((error: unknown) => debugLog('search not opened', String(error)))}
-          style={[styles.row, { height: dp(36), borderRadius: dp(18), backgroundColor: '#F4F5F8', justifyContent: 'center' }]}
-        >
-          <Image source={searchIcon} style={{ width: dp(16), height: dp(16) }} resizeMode="contain" />
-          <MyText color="#9A9FA8" size={sp(14)} style={{ marginLeft: dp(6) }}>
-            搜索
-          </MyText>
-        </Pressable>
+        />
       </View>
       <View style={styles.fill}>
         <TabControl
@@ -133,6 +129,5 @@ export function CaseManagePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F5F8' },
-  row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
 });

@@ -7,9 +7,10 @@ import { useRouteArg } from '@/router/route_arg';
 import { ApiNet, MyException } from '@/utils/api_net';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, showHud, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { staffCheckUpdate } from '@/utils/events';
 import { isJsonObject } from '@/utils/json';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { showOkCancelDialog } from '@/widgets/dialog';
 import { MainButton } from '@/widgets/main_button';
@@ -59,17 +60,18 @@ export function CheckDetailPage() {
   // The decision taken here, which the result row shows from then on.
   const [decided, setDecided] = useState<Decision>();
   const deciding = useRef(false);
+  const alive = useAlive();
+  const hud = usePageHud();
 
   const id = checkEntity.id;
   useEffect(() => {
-    let alive = true;
     async function getMemberInfo() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/User_Webapi/getMemberInfo', id === undefined ? {} : { tag_user_id: id });
         if (!isJsonObject(answer.data)) throw new Error('the profile is not an object');
         const info = LoginEntity.fromJson(answer.data);
-        if (alive) {
+        if (alive.current) {
           setMemberInfo(info);
           const text = info.ischeck === undefined ? undefined : STATUS_TEXTS[info.ischeck];
           if (text !== undefined) setStatusText(text);
@@ -77,13 +79,11 @@ export function CheckDetailPage() {
       } catch (error) {
         debugLog('applicant not loaded', error instanceof Error ? error.message : String(error));
       }
-      dismissHud();
+      // Once the page has gone its indicator went with it; a hide now could take another page's.
+      if (alive.current) hud.dismiss();
     }
     void getMemberInfo();
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  }, [id, alive, hud]);
 
   async function changeCheckStatus(decision: Decision) {
     deciding.current = true;

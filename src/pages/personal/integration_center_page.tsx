@@ -10,6 +10,7 @@ import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { dp, push, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
+import { useAlive } from '@/utils/use_alive';
 import { HeadImage } from '@/widgets/head_image';
 import { IntegrationHeader } from '@/widgets/integration_header';
 import { MyText } from '@/widgets/my_text';
@@ -79,22 +80,19 @@ export function IntegrationCenterPage() {
   const [index, setIndex] = useState(0);
   const [personal, setPersonal] = useState<IntegrationEntity[]>([]);
   const [shops, setShops] = useState<ShopIntegrationEntity[]>([]);
+  const alive = useAlive();
 
   useEffect(() => {
-    let alive = true;
     const failed = (what: string) => (error: unknown) =>
       debugLog(`${what} not loaded`, error instanceof Error ? error.message : String(error));
     // Started together; each may fail alone.
     getRanking('/User_Webapi/getIntegralRanking', 'IntegrationEntity').then((list) => {
-      if (alive) setPersonal(list);
+      if (alive.current) setPersonal(list);
     }, failed('personal ranking'));
     getRanking('/User_Webapi/getShopIntegralRanking', 'ShopIntegrationEntity').then((list) => {
-      if (alive) setShops(list);
+      if (alive.current) setShops(list);
     }, failed('store ranking'));
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   const logButton = (
     <Pressable

@@ -7,6 +7,7 @@ import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { dp, sp } from '@/utils/export';
 import { isJsonArray, isJsonObject, jsonText, type JsonObject, type JsonValue } from '@/utils/json';
+import { useAlive } from '@/utils/use_alive';
 import { IntegrationHeader } from '@/widgets/integration_header';
 import { MyText } from '@/widgets/my_text';
 
@@ -25,19 +26,16 @@ async function getIntegrationLog(): Promise<JsonValue[]> {
 export function IntegrationLogPage() {
   const user = useRouteArg<LoginEntity>();
   const [entries, setEntries] = useState<JsonValue[]>([]);
+  const alive = useAlive();
 
   useEffect(() => {
-    let alive = true;
     getIntegrationLog().then(
       (list) => {
-        if (alive) setEntries(list);
+        if (alive.current) setEntries(list);
       },
       (error: unknown) => debugLog('points log not loaded', error instanceof Error ? error.message : String(error)),
     );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   return (
     <View style={styles.page}>

@@ -1,6 +1,6 @@
 import * as Application from 'expo-application';
 import { Image as CachedImage } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ApiNet } from '@/utils/api_net';
@@ -8,7 +8,9 @@ import { DataBaseUtil, type AppDatabase } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
 import { dp, push, pushAndRemove, sp } from '@/utils/export';
 import { openDownload } from '@/utils/offline_gate';
+import { ResourceDownload } from '@/utils/resource_download';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { showOkCancelDialog } from '@/widgets/dialog';
 import { MySwitch } from '@/widgets/my_switch';
@@ -113,13 +115,7 @@ function Group({ children }: { children: ReactNode }) {
 export function SettingPage() {
   const [filled, setFilled] = useState<Filled>(NOTHING);
   const [version] = useState(() => Application.nativeApplicationVersion ?? '');
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const alive = useAlive();
 
   /** Reads the four markers afresh, replacing what was shown. */
   const init = useCallback(
@@ -129,7 +125,7 @@ export function SettingPage() {
         .then((markers) => {
           if (alive.current) setFilled(markers);
         }, logged('offline markers not read')),
-    [],
+    [alive],
   );
 
   useEffect(() => {
@@ -155,9 +151,21 @@ export function SettingPage() {
     showToast('操作成功');
   }
 
+  /**
+   * A synchronisation under way (one sent to the background, say) may have written some of its pages:
+   * a clear now would leave its area half filled, and the flag does not tell which area it is. So while
+   * it runs the area rows and the clear of all neither clear nor download.
+   */
+  function synchronising(): boolean {
+    if (!ResourceDownload.downLoading) return false;
+    showToast('后台下载中');
+    return true;
+  }
+
   // The rows may be stale (a background download may have finished, another clear may have emptied
   // this marker): each tap reads its marker first, so a clear or download acts on what is really there.
   async function areaAction(area: Area): Promise<void> {
+    if (synchronising()) return;
     let hasRows: boolean;
     try {
       const db = await DataBaseUtil.database();
@@ -208,7 +216,13 @@ export function SettingPage() {
       <AppBar title="设置" />
       <ScrollView>
         <Group>
-          <Row label="清除缓存" right="清除缓存" onPress={() => void clear((db) => deleteAll(db, ALL_TABLES))} />
+          <Row
+            label="清除缓存"
+            right="清除缓存"
+            onPress={() => {
+              if (!synchronising()) void clear((db) => deleteAll(db, ALL_TABLES));
+            }}
+          />
         </Group>
         <Group>
           <Row label="修改密码" chevron onPress={() => open('/edit_password')} />

@@ -1,15 +1,13 @@
 import { useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { MemberEntity } from '@/entity/member_entity';
 import { useRouteArg } from '@/router/route_arg';
 import { debugLog } from '@/utils/debug_log';
-import { dp, push, sp } from '@/utils/export';
+import { dp, push } from '@/utils/export';
 import { AppBar } from '@/widgets/app_bar';
 import { MemberRow } from '@/widgets/member_row';
-import { MyText } from '@/widgets/my_text';
-
-const searchIcon = require('../../../assets/images/search.png');
+import { SearchBox } from '@/widgets/search_box';
 
 /** One store's staff, as staff management handed them over: [store name, members]. Never reloaded. */
 export function ShopSelectPage() {
@@ -23,19 +21,12 @@ export function ShopSelectPage() {
     <View style={styles.page}>
       <AppBar title={title} />
       <View style={{ backgroundColor: '#FFFFFF', padding: dp(10), paddingHorizontal: dp(16) }}>
-        <Pressable
+        <SearchBox
           testID="staff-search-box"
-          accessibilityRole="button"
           onPress={() =>
             push('/staff_search', members).catch((error: unknown) => debugLog('search not opened', String(error)))
           }
-          style={[styles.row, { height: dp(36), borderRadius: dp(18), backgroundColor: '#F4F5F8' }]}
-        >
-          <Image source={searchIcon} style={{ width: dp(16), height: dp(16) }} resizeMode="contain" />
-          <MyText color="#9A9FA8" size={sp(14)} style={{ marginLeft: dp(6) }}>
-            搜索
-          </MyText>
-        </Pressable>
+        />
       </View>
       <FlatList
         style={{ marginTop: dp(10) }}
@@ -49,5 +40,4 @@ export function ShopSelectPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F5F8' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,8 +5,9 @@ import { LoginEntity } from '@/entity/login_entity';
 import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, showHud, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { isJsonObject, type JsonObject } from '@/utils/json';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { showOkCancelDialog } from '@/widgets/dialog';
 import { HeadImage } from '@/widgets/head_image';
@@ -43,25 +44,24 @@ function Value({ text, oneLine }: { text: string | undefined; oneLine?: boolean 
 export function StaffDetailPage() {
   const id = useRouteArg<unknown>();
   const [memberInfo, setMemberInfo] = useState(() => new LoginEntity());
+  const alive = useAlive();
+  const hud = usePageHud();
 
   useEffect(() => {
-    let alive = true;
     async function getMemberInfo() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/User_Webapi/getMemberInfo', memberParams(id));
         if (!isJsonObject(answer.data)) throw new Error('the profile is not an object');
-        if (alive) setMemberInfo(LoginEntity.fromJson(answer.data));
+        if (alive.current) setMemberInfo(LoginEntity.fromJson(answer.data));
       } catch (error) {
         debugLog('profile not loaded', error instanceof Error ? error.message : String(error));
       }
-      dismissHud();
+      // Once the page has gone its indicator went with it; a hide now could take another page's.
+      if (alive.current) hud.dismiss();
     }
     void getMemberInfo();
-    return () => {
-      alive = false;
-    };
-  }, [id]);
+  }, [id, alive, hud]);
 
   async function changeMemberLeave() {
     try {

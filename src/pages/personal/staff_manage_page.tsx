@@ -8,11 +8,12 @@ import { debugLog } from '@/utils/debug_log';
 import { dp, push, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
+import { useAlive } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
+import { SearchBox } from '@/widgets/search_box';
 
-const searchIcon = require('../../../assets/images/search.png');
 const checkIcon = require('../../../assets/images/check.png');
 const nextIcon = require('../../../assets/images/personal_next.png');
 
@@ -51,24 +52,21 @@ function ShopRow({ shop, onPress }: { shop: MemberEntity; onPress: () => void })
 export function StaffManagePage() {
   const [memberList, setMemberList] = useState<MemberEntity[]>([]);
   const shopList = memberList.filter((member) => member.types === '1');
+  const alive = useAlive();
 
   useEffect(() => {
-    let alive = true;
     async function getStaffList() {
       try {
         const answer = await ApiNet.request('/User_Webapi/getMemberList', {});
         const data = answer.data;
         const list = isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'MemberEntity') : undefined;
-        if (alive) setMemberList(list ?? []);
+        if (alive.current) setMemberList(list ?? []);
       } catch (error) {
         debugLog('member list not loaded', error instanceof Error ? error.message : String(error));
       }
     }
     void getStaffList();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   return (
     <View style={styles.page}>
@@ -79,12 +77,7 @@ export function StaffManagePage() {
         onPress={() => open('/staff_search', memberList)}
         style={[styles.white, { paddingHorizontal: dp(16), paddingTop: dp(10), marginTop: dp(1) }]}
       >
-        <View style={[styles.row, styles.center, { height: dp(36), borderRadius: dp(18), backgroundColor: '#F4F5F8' }]}>
-          <Image source={searchIcon} style={{ width: dp(16), height: dp(16) }} resizeMode="contain" />
-          <MyText color="#9A9FA8" size={sp(14)} style={{ marginLeft: dp(6) }}>
-            搜索
-          </MyText>
-        </View>
+        <SearchBox />
         <Pressable
           testID="check-row"
           accessibilityRole="button"
@@ -112,7 +105,6 @@ export function StaffManagePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F4F5F8' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  center: { justifyContent: 'center' },
   fill: { flex: 1 },
   white: { backgroundColor: '#FFFFFF' },
 });

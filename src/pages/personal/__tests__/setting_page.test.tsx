@@ -195,6 +195,48 @@ describe('SettingPage downloads', () => {
     expect(shows('缓存产品中心', '清除缓存')).toBe(true);
   });
 
+  it('a synchronisation sent to the background is left whole: its row and "清除缓存" say "后台下载中"', async () => {
+    const clearDisk = jest.spyOn(CachedImage, 'clearDiskCache').mockResolvedValue(true);
+    jest.spyOn(CachedImage, 'clearMemoryCache').mockResolvedValue(true);
+    const chair = { ...door, id: 102, product_name: '实木餐椅', model_number: 'CV-102' };
+    await fillTables(['AllCase', 'ShopPoint', 'ShopImg']);
+    // Page 0 at once, page 1 held back for 20 s, then the empty end.
+    await openSettings({
+      '/Product_Webapi/getProductUpdate': (request) => {
+        const page = isJsonObject(request.body) ? jsonInt(request.body.page) : undefined;
+        if (page === 0) return ok({ list: [door], pages: 1 });
+        return page === 1 ? { ...ok({ list: [chair], pages: 1 }), delay: 20000 } : ok({ list: [] });
+      },
+    });
+    await tap('缓存产品中心');
+    fireEvent.press(screen.getByText('后台运行'));
+    await settle(2500);
+    const db = await DataBaseUtil.database();
+    expect((await db.getAll('SELECT id FROM Product')).map((row) => row.id)).toEqual([101]);
+    expect(shows('缓存产品中心', '点击下载')).toBe(true);
+
+    for (const label of ['缓存产品中心', '清除缓存', '缓存案例中心', '缓存店装中心']) {
+      await tap(label);
+      expect(screen.getByText('后台下载中')).toBeTruthy();
+      expect(screen.queryByText('操作成功')).toBeNull();
+      expect(screen.queryByText('正在下载')).toBeNull();
+      await settle(2500);
+    }
+    expect(await filled()).toEqual(['ShopPoint', 'ShopImg', 'Product', 'AllCase']);
+
+    // The pictures are not part of a synchronisation: their clear still runs.
+    await tap('缓存图片');
+    expect(clearDisk).toHaveBeenCalled();
+    expect(screen.getByText('操作成功')).toBeTruthy();
+
+    expect(ResourceDownload.downLoading).toBe(true);
+    await settle(10000);
+    await settle(500);
+    expect(ResourceDownload.downLoading).toBe(false);
+    expect((await db.getAll('SELECT id FROM Product ORDER BY id')).map((row) => row.id)).toEqual([101, 102]);
+    expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(3);
+  });
+
   it('while a synchronisation runs: "后台下载中" and no dialog', async () => {
     await openSettings();
     ResourceDownload.downLoading = true;
