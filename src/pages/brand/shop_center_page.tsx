@@ -144,7 +144,8 @@ export function ShopCenterPage() {
                 testID="shop-types"
                 labels={types.map((type) => type.type_name ?? '')}
                 index={typeIndex}
-                onIndexChange={tapTab}
+                // A tap on the shown type loads it again too, back to its first showroom.
+                onTabPress={tapTab}
                 scrollable
                 labelStyle={{ fontSize: sp(16), color: '#FFFFFF' }}
                 selectedLabelStyle={{ fontSize: sp(20), color: '#FFFFFF' }}
