@@ -13,6 +13,8 @@ export interface AppBarProps {
    * black; 'clear': white ones over the page's art.
    */
   look?: 'blue' | 'plain' | 'black' | 'clear';
+  /** The bar's height below the status bar, in design units. */
+  height?: number;
 }
 
 const LOOKS = {
@@ -23,12 +25,12 @@ const LOOKS = {
 } as const;
 
 /** The top bar of a page: its title, centred, and a back arrow that closes the page. */
-export function AppBar({ title, look = 'plain' }: AppBarProps) {
+export function AppBar({ title, look = 'plain', height = 44 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const colors = LOOKS[look];
   return (
     <View style={{ backgroundColor: colors.background, paddingTop: insets.top }}>
-      <View style={[styles.bar, { height: dp(44) }]}>
+      <View testID="app-bar" style={[styles.bar, { height: dp(height) }]}>
         <MyText color={colors.foreground} size={sp(18)} weight="500" overflow="ellipsis">
           {title}
         </MyText>
@@ -37,7 +39,7 @@ export function AppBar({ title, look = 'plain' }: AppBarProps) {
           accessibilityLabel="返回"
           hitSlop={dp(8)}
           onPress={() => pop().catch((error: unknown) => debugLog('back failed', String(error)))}
-          style={[styles.back, { width: dp(44), height: dp(44) }]}
+          style={[styles.back, { width: dp(44), height: dp(height) }]}
         >
           <View
             style={[

@@ -3,9 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StatusBar, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, setAllOrientations, showHud } from '@/utils/export';
+import { setAllOrientations } from '@/utils/export';
 import { dp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
+import { usePageHud, usePageTimers } from '@/utils/use_alive';
 
 const pauseIcon = require('../../assets/images/puase.png');
 const playIcon = require('../../assets/images/play.png');
@@ -43,11 +44,12 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
   const [overlay, setOverlay] = useState(false);
   const [playing, setPlaying] = useState(true);
   const playingRef = useRef(true);
-  const overlayTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const hud = usePageHud();
+  const timers = usePageTimers();
   const [box, setBox] = useState({ width: 0, height: 0 });
 
   useEffect(() => {
-    showHud();
+    hud.show();
     const player = createVideoPlayer({ uri: `${Settings.ossBaseUrl}${path}` });
     playerRef.current = player;
     let loading = true;
@@ -58,14 +60,14 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay' && loading) {
           loading = false;
-          dismissHud();
+          hud.dismiss();
           player.loop = true;
           player.play();
           setReady(player);
         } else if (status === 'error' && loading) {
           // The spinner stays; the indicator goes, so that the close button can be used at once.
           loading = false;
-          dismissHud();
+          hud.dismiss();
           debugLog('video not playable');
         }
       }),
@@ -73,22 +75,19 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
       player.addListener('videoTrackChange', ({ videoTrack }) => sized(videoTrack?.size)),
     ];
     return () => {
+      // Removed before the video was ready: its indicator goes with it.
       for (const subscription of subscriptions) subscription.remove();
-      if (overlayTimer.current !== undefined) clearTimeout(overlayTimer.current);
-      // Removed before the video was ready: no readiness will come to hide the indicator.
-      if (loading) dismissHud();
       playerRef.current = undefined;
       release(player);
     };
-  }, [path]);
+  }, [hud, path]);
 
+  // Each tap has its own timer: a second tap does not keep the button longer than the first one's.
   const tapControl = () => {
     setOverlay(true);
-    if (overlayTimer.current !== undefined) clearTimeout(overlayTimer.current);
-    overlayTimer.current = setTimeout(() => {
-      overlayTimer.current = undefined;
+    timers.after(OVERLAY_MS, () => {
       if (playingRef.current) setOverlay(false);
-    }, OVERLAY_MS);
+    });
   };
 
   const tapButton = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BrandSTypeEntity } from '@/entity/brand_s_type_entity';
@@ -8,9 +8,9 @@ import { openThenPortrait } from '@/pages/brand/brand_nav';
 import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, getSmallImageUrl, showHud, sp } from '@/utils/export';
+import { dp, getSmallImageUrl, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
-import { useAlive } from '@/utils/use_alive';
+import { useAlive, useLatest, usePageHud } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
@@ -34,6 +34,19 @@ function loadIdOf(category: BrandTypeEntity): string {
   return (first ? first.id : category.id) ?? '';
 }
 
+/** The articles of one type; none when the load fails. */
+async function requestArticles(typeId: string): Promise<BrandSTypeEntity[] | undefined> {
+  try {
+    const answer = await ApiNet.request('/Cms_Webapi/getCmsList', { type_id: typeId });
+    const data = answer.data;
+    if (!isJsonObject(data)) throw new Error('the article list is not an object');
+    return jsonConvert.convertListNotNull(data.list, 'BrandSTypeEntity') ?? [];
+  } catch (error) {
+    debugLog('articles not loaded', String(error));
+    return undefined;
+  }
+}
+
 /** The articles of one brand topic: its categories at the left, the chosen one's article covers at the right. */
 export function BrandInfoPage() {
   const arg = useRouteArg<BrandInfoArg | undefined>();
@@ -44,56 +57,46 @@ export function BrandInfoPage() {
   const [selected, setSelected] = useState(0);
   const [subIndex, setSubIndex] = useState(0);
   const [expanded, setExpanded] = useState(false);
+  const hud = usePageHud();
   // Every tap starts a load at once; only the latest one's answer fills the list.
-  const latest = useRef(0);
+  const latest = useLatest();
 
-  /** Fills the list with the answer of load `seq`, unless a newer load has started meanwhile. */
-  const fetchList = useCallback(
-    async (seq: number, typeId: string) => {
-      try {
-        const answer = await ApiNet.request('/Cms_Webapi/getCmsList', { type_id: typeId });
-        const data = answer.data;
-        if (!isJsonObject(data)) throw new Error('the article list is not an object');
-        if (!alive.current) {
-          dismissHud();
-          return;
-        }
-        if (seq !== latest.current) return;
-        setArticles(jsonConvert.convertListNotNull(data.list, 'BrandSTypeEntity') ?? []);
-        dismissHud();
-      } catch (error) {
-        // The indicator closes at its own time limit, unless the page has closed meanwhile.
-        if (!alive.current) dismissHud();
-        debugLog('articles not loaded', String(error));
-      }
+  /** Shows the indicator and loads one type's articles. */
+  const getCmsList = useCallback(
+    (typeId: string) => {
+      const seq = latest.next();
+      hud.show();
+      void requestArticles(typeId).then((list) => {
+        // A failed load leaves the indicator to its own time limit, or to the page going.
+        if (list === undefined || !alive.current || !latest.is(seq)) return;
+        setArticles(list);
+        hud.dismiss();
+      });
     },
-    [alive],
+    [alive, hud, latest],
   );
-
-  const getCmsList = (typeId: string) => {
-    const seq = ++latest.current;
-    showHud();
-    setArticles([]);
-    void fetchList(seq, typeId);
-  };
 
   // Once, when the page opens: the first category's own articles, even when it has sub-categories.
   useEffect(() => {
     const first = categories[0];
-    if (!first) return;
-    showHud();
-    void fetchList(++latest.current, first.id ?? '');
-  }, [categories, fetchList]);
+    if (first) getCmsList(first.id ?? '');
+  }, [categories, getCmsList]);
+
+  /** A tap's load: the old covers go at once. */
+  const reload = (typeId: string) => {
+    setArticles([]);
+    getCmsList(typeId);
+  };
 
   const tapCategory = (index: number) => {
     setExpanded(true);
     setSelected(index);
-    getCmsList(loadIdOf(categories[index]));
+    reload(loadIdOf(categories[index]));
   };
 
   const tapSub = (index: number, sub: BrandTypeEntity) => {
     setSubIndex(index);
-    getCmsList(sub.id ?? '');
+    reload(sub.id ?? '');
   };
 
   const right = width - dp(COLUMN) - dp(24);

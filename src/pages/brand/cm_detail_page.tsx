@@ -6,10 +6,9 @@ import { openThenPortrait } from '@/pages/brand/brand_nav';
 import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, showHud } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
-import { useAlive } from '@/utils/use_alive';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 
@@ -48,29 +47,26 @@ export function CMDetailPage() {
   const arg = useRouteArg<CmDetailArg | undefined>();
   const { width } = useWindowDimensions();
   const alive = useAlive();
+  const hud = usePageHud();
   const [title] = useState(() => arg?.title ?? '');
   const [article, setArticle] = useState<CmDetailEntity>();
 
   useEffect(() => {
     async function getCmInfo() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/Cms_Webapi/getCmsInfo', arg?.id === undefined ? {} : { id: arg.id });
-        if (!alive.current) {
-          dismissHud();
-          return;
-        }
+        if (!alive.current) return;
         if (!isJsonObject(answer.data)) throw new Error('the article is not an object');
         setArticle(CmDetailEntity.fromJson(answer.data));
-        dismissHud();
+        hud.dismiss();
       } catch (error) {
-        // The indicator closes at its own time limit, unless the page has closed meanwhile.
-        if (!alive.current) dismissHud();
+        // The indicator closes at its own time limit, or when the page goes.
         debugLog('article not loaded', String(error));
       }
     }
     void getCmInfo();
-  }, [alive, arg]);
+  }, [alive, arg, hud]);
 
   const content = () => {
     if (article?.cms_type === '2') {

@@ -8,9 +8,9 @@ import type { ShopTypeEntity } from '@/entity/shop_type_entity';
 import { back, open } from '@/pages/brand/brand_nav';
 import { getShopTypes, pointsOf, readAllSpaces, readShops, shopTitle, spaceImages } from '@/pages/brand/shop_center_loads';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, showHud, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { Settings } from '@/utils/settings';
-import { useAlive } from '@/utils/use_alive';
+import { useAlive, useLatest, usePageHud } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { Carousel } from '@/widgets/carousel';
 import { showFileDownLoad } from '@/widgets/file_download_dialog';
@@ -41,6 +41,7 @@ export function ShopCenterPage() {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const alive = useAlive();
+  const hud = usePageHud();
   const [types, setTypes] = useState<ShopTypeEntity[]>([]);
   const [typeIndex, setTypeIndex] = useState(0);
   const [shown, setShown] = useState<Shown>({ shops: [], version: 0 });
@@ -51,17 +52,17 @@ export function ShopCenterPage() {
   const allSpaces = useRef<Promise<ShopPointEntity[]>>(Promise.resolve([]));
   const spacesRead = useRef<ShopPointEntity[]>([]);
   // Quick taps start several loads; only the latest one is applied.
-  const latest = useRef(0);
+  const latest = useLatest();
 
   const getShopList = useCallback(
     async (type: ShopTypeEntity | undefined) => {
-      const seq = ++latest.current;
-      showHud();
+      const seq = latest.next();
+      hud.show();
       try {
         const shops = await readShops(type?.id ?? '');
         // The first showroom's spaces are picked only once every space has been read.
         const spaces = await allSpaces.current;
-        if (!alive.current || seq !== latest.current) return;
+        if (!alive.current || !latest.is(seq)) return;
         setShown((before) => ({ type, shops, version: before.version + 1 }));
         setShopIndex(0);
         setPoints(pointsOf(spaces, shops[0]));
@@ -69,16 +70,17 @@ export function ShopCenterPage() {
       } catch (error) {
         debugLog('showrooms not read', String(error));
       } finally {
-        // A failed or empty load hides the indicator too: it blocks every touch.
-        if (seq === latest.current || !alive.current) dismissHud();
+        // A failed or empty load hides the indicator too: it blocks every touch. A page that has gone
+        // has hidden it already.
+        if (alive.current && latest.is(seq)) hud.dismiss();
       }
     },
-    [alive],
+    [alive, hud, latest],
   );
 
   useEffect(() => {
     async function getStyle() {
-      showHud();
+      hud.show();
       try {
         const tabs = await getShopTypes();
         if (!alive.current) return;
@@ -97,11 +99,11 @@ export function ShopCenterPage() {
         debugLog('showroom types not loaded', String(error));
       } finally {
         // Also hides the indicator the first showroom load has just shown: that load runs unseen.
-        dismissHud();
+        if (alive.current) hud.dismiss();
       }
     }
     void getStyle();
-  }, [alive, getShopList]);
+  }, [alive, getShopList, hud]);
 
   const tapTab = (index: number) => {
     setTypeIndex(index);
@@ -142,7 +144,8 @@ export function ShopCenterPage() {
                 testID="shop-types"
                 labels={types.map((type) => type.type_name ?? '')}
                 index={typeIndex}
-                onIndexChange={tapTab}
+                // A tap on the shown type loads it again too, back to its first showroom.
+                onTabPress={tapTab}
                 scrollable
                 labelStyle={{ fontSize: sp(16), color: '#FFFFFF' }}
                 selectedLabelStyle={{ fontSize: sp(20), color: '#FFFFFF' }}

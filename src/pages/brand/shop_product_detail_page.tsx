@@ -34,6 +34,7 @@ const expansion = require('../../../assets/images/icon_expansion.png');
 /** Scrolled further than this (raw logical pixels), the toolbar replaces the back button. */
 const TOOLBAR_OFFSET = 280;
 const PICTURE_HEIGHT = 280;
+const TOOLBAR_HEIGHT = 60;
 
 /** One showroom sample: pictures, names, its parameters (foldable) and recommended samples. */
 export function ShopProductDetailPage() {
@@ -161,7 +162,7 @@ export function ShopProductDetailPage() {
       ) : null}
       {toolbar ? (
         <View style={styles.toolbar}>
-          <AppBar title={product.product_name ?? ''} />
+          <AppBar title={product.product_name ?? ''} height={TOOLBAR_HEIGHT} />
         </View>
       ) : (
         <Pressable

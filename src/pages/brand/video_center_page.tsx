@@ -102,9 +102,15 @@ export function VideoCenterPage() {
           <View pointerEvents="none" style={{ height: Math.max(0, dp(HEADER_HEIGHT) - insets.top - dp(44)) }} />
         ) : null}
         <View style={[styles.bar, { height: dp(44) }]}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.barRow}>
+          <ScrollView
+            testID="video-categories"
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.barRow}
+          >
             {categories.map((category, index) => (
-              <View key={`${category.id ?? ''}-${index}`} style={styles.barRow}>
+              // No padding of its own: the "/" stands midway between two names.
+              <View key={`${category.id ?? ''}-${index}`} style={styles.nameRow}>
                 {index > 0 ? (
                   <MyText color="#9A9FA8" size={sp(14)} style={{ marginHorizontal: dp(8) }}>
                     /
@@ -160,6 +166,7 @@ const styles = StyleSheet.create({
   tint: { tintColor: '#FFFFFF' },
   bar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   barRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   cover: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   caption: { position: 'absolute' },

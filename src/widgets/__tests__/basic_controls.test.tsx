@@ -26,6 +26,14 @@ describe('AppBar', () => {
     render(<AppBar title="设置" />);
     expect(StyleSheet.flatten(screen.getByText('设置').props.style)).toMatchObject({ fontSize: 36, fontWeight: '500' });
   });
+
+  it.each([
+    ['44 design units by default', undefined, 88],
+    ['the height a page gives it', 60, 120],
+  ])('is %s high below the status bar', (_name, height, drawn) => {
+    render(<AppBar title="设置" height={height} />);
+    expect(StyleSheet.flatten(screen.getByTestId('app-bar').props.style).height).toBe(drawn);
+  });
 });
 
 describe('MainButton', () => {

@@ -164,6 +164,19 @@ describe('showroom centre', () => {
     expect((await tapSpace('展厅')).point.images).toEqual([]);
   });
 
+  it('a tap on the shown type loads it again, back at its first showroom', async () => {
+    await openCentre();
+    await swipeTo(2);
+    expect(title()).toBe('专卖店 街铺');
+    fireEvent.press(within(screen.getByTestId('shop-types')).getByText('专卖店'));
+    await settle(1600);
+    expect(title()).toBe('专卖店 旗舰店');
+    expect(carouselPage()).toBe(0);
+    expect(spaces()).toEqual(['客厅', '书房']);
+    expect((await tapSpace('客厅')).shop.id).toBe(11);
+    expect(screen.queryByTestId('progress-hud')).toBeNull();
+  });
+
   it('a type without showrooms shows its name alone, no carousel, no spaces, and no download', async () => {
     await openCentre();
     fireEvent.press(screen.getByText('空类型'));

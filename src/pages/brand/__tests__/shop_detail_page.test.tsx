@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ProductEntity } from '@/entity/product_entity';
@@ -156,6 +156,7 @@ describe('showroom sample page', () => {
     await scrollTo(281);
     expect(toolbar()).toBeTruthy();
     expect(screen.getByLabelText('返回')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('app-bar').props.style).height).toBe(exportHelpers.dp(60));
     await scrollTo(280);
     expect(toolbar()).toBeTruthy();
     await scrollTo(279);

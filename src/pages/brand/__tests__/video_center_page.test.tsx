@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { VideoSlist } from '@/entity/video_entity';
 import { freshApp } from '@/test_utils/app_state';
@@ -8,6 +9,7 @@ import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_uti
 import { stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { swipeCarousel } from '@/test_utils/swipe';
+import { dp } from '@/utils/export';
 import type { JsonObject } from '@/utils/json';
 
 const VIDEOS = '/Video_Webapi/getVideoList';
@@ -64,6 +66,46 @@ async function turn(to: 'next' | 'previous' | number) {
   await settle();
 }
 
+/** The left and right padding or margin a style gives a box. */
+function sides(style: StyleProp<TextStyle>, kind: 'padding' | 'margin'): [number, number] {
+  const flat = (StyleSheet.flatten(style) ?? {}) as Record<string, unknown>;
+  const value = (key: string) => (typeof flat[key] === 'number' ? (flat[key] as number) : undefined);
+  const across = value(`${kind}Horizontal`) ?? value(kind) ?? 0;
+  return [value(`${kind}Left`) ?? across, value(`${kind}Right`) ?? across];
+}
+
+interface Span {
+  text: string;
+  start: number;
+  end: number;
+}
+
+/** Lays `node` out along one row from `x`, as the flex row does; a character is one font size wide. */
+function layRow(node: ReactTestInstance, x: number, spans: Span[]): number {
+  const children = node.children.filter((child): child is ReactTestInstance => typeof child !== 'string');
+  if (typeof node.type !== 'string') return children.reduce((at, child) => layRow(child, at, spans), x);
+  const host: string = node.type;
+  const style = (host === 'RCTScrollView' ? node.props.contentContainerStyle : node.props.style) as StyleProp<TextStyle>;
+  const [marginLeft, marginRight] = sides(style, 'margin');
+  const [paddingLeft, paddingRight] = sides(style, 'padding');
+  let at = x + marginLeft + paddingLeft;
+  if (host === 'Text') {
+    const text = node.children.join('');
+    const width = text.length * (StyleSheet.flatten(style)?.fontSize ?? 14);
+    spans.push({ text, start: at, end: at + width });
+    at += width;
+  } else {
+    at = children.reduce((next, child) => layRow(child, next, spans), at);
+  }
+  return at + paddingRight + marginRight;
+}
+
+function categoryBar(): Span[] {
+  const spans: Span[] = [];
+  layRow(screen.getByTestId('video-categories'), 0, spans);
+  return spans;
+}
+
 describe('video centre', () => {
   it('shows the first three stills in the header and every video of the first category', async () => {
     await openCentre();
@@ -74,6 +116,16 @@ describe('video centre', () => {
     expect(imageUrlOf('video-4')).toBe('https://oss.test/still/品牌4.jpg');
     expect(screen.getByText('品牌4')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByText('品牌', { exact: true }).props.style).fontWeight).toBe('bold');
+  });
+
+  it('stands each "/" midway between two category names', async () => {
+    await openCentre();
+    const bar = categoryBar();
+    expect(bar.map((span) => span.text)).toEqual(['品牌', '/', '工艺', '/', '空分类', '/', '安装']);
+    for (let i = 1; i < bar.length; i += 2) {
+      expect(bar[i].start - bar[i - 1].end).toBe(dp(8));
+      expect(bar[i + 1].start - bar[i].end).toBe(dp(8));
+    }
   });
 
   it('the fifth video opens the video page with the whole shown list at index 4', async () => {

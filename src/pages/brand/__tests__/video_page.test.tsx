@@ -148,6 +148,46 @@ describe('video page', () => {
     expect(screen.queryByTestId('video-overlay', hidden)).toBeNull();
   });
 
+  it('gives each tap its own 2 s: a second tap 1.5 s after the first does not keep the button longer', async () => {
+    await openPage('/video_page', { list: videos(1), index: 0 });
+    await ready(players()[0]);
+    const control = screen.getByTestId('video-widget-0', hidden);
+    fireEvent.press(control);
+    await settle(1500);
+    fireEvent.press(control);
+    await settle(499);
+    expect(screen.getByTestId('puase.png', hidden)).toBeTruthy();
+    await settle(1);
+    expect(screen.queryByTestId('video-overlay', hidden)).toBeNull();
+    await settle(2000);
+    expect(screen.queryByTestId('video-overlay', hidden)).toBeNull();
+  });
+
+  it('clears every button timer when the page goes', async () => {
+    await openPage('/video_page', { list: videos(1), index: 0 });
+    await ready(players()[0]);
+    // The timers the taps start: the button's 2 s.
+    const started: ReturnType<typeof setTimeout>[] = [];
+    const setTimer = global.setTimeout;
+    jest.spyOn(global, 'setTimeout').mockImplementation(((run: () => void, ms?: number) => {
+      const timer = setTimer(run, ms);
+      if (ms === 2000) started.push(timer);
+      return timer;
+    }) as typeof setTimeout);
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    fireEvent.press(screen.getByTestId('video-widget-0', hidden));
+    await settle(100);
+    fireEvent.press(screen.getByTestId('video-widget-0', hidden));
+    await settle();
+    expect(started).toHaveLength(2);
+
+    fireEvent.press(screen.getByLabelText('关闭', hidden));
+    await settle(1000);
+    expect(stackNames()).toEqual(['/home']);
+    const clearedTimers = cleared.mock.calls.map(([timer]) => timer);
+    for (const timer of started) expect(clearedTimers).toContain(timer);
+  });
+
   it('a video that cannot be played keeps its spinner, shows no message and frees the close button', async () => {
     await openPage('/video_page', { list: videos(1), index: 0 });
     await act(async () => players()[0].failLoading());
