@@ -1,4 +1,8 @@
-/** The Chinese texts of every pull-to-refresh list's header and footer. */
+/**
+ * The Chinese texts of the app's refresh set: a pull-down header and a load-more footer. No list of the
+ * app pulls down to refresh; `LoadMoreList` draws its footer with the four load texts ("上拉加载" to
+ * "加载失败"). The header's texts belong to the same set and are drawn nowhere.
+ */
 export const RefreshTexts = {
   pullToRefresh: '下拉刷新',
   releaseToRefresh: '松开开始刷新数据',

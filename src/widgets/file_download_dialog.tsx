@@ -167,7 +167,8 @@ function FileDownLoadDialog({ entity, type, close }: FileDownLoadDialogProps) {
           value={text}
           onChanged={onChanged}
           cursorColor={BRAND_BLUE}
-          hintText="请输入你的邮箱，如：name@example.com"
+          // Short enough that the whole hint fits the field on a 375-wide phone.
+          hintText="请输入你的邮箱，如：abc@qq.com"
           keyboardType="email-address"
           style={{ color: '#0B0F23', fontSize: sp(16) }}
         />

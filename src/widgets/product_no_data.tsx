@@ -6,12 +6,18 @@ import { MyText } from '@/widgets/my_text';
 
 const noData = require('../../assets/images/product_nodata.png');
 
+export interface ProductNoDataProps {
+  /** The size of "暂无数据"; sp(14) unless given. */
+  textSize?: number;
+  children?: ReactNode;
+}
+
 /** The empty view of catalogue lists and tabs: the picture over a grey "暂无数据", centred; then `children`. */
-export function ProductNoData({ children }: { children?: ReactNode }) {
+export function ProductNoData({ textSize, children }: ProductNoDataProps) {
   return (
     <View testID="no-data" style={styles.box}>
       <Image testID="product_nodata.png" source={noData} style={{ width: dp(160), height: dp(120) }} resizeMode="contain" />
-      <MyText color="#9A9FA8" size={sp(14)} style={{ marginTop: dp(12) }}>
+      <MyText color="#9A9FA8" size={textSize ?? sp(14)} style={{ marginTop: dp(12) }}>
         暂无数据
       </MyText>
       {children}

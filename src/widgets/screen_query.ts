@@ -1,13 +1,21 @@
 /**
- * The filter panel's run over the offline tables, free of any screen (the browsing benchmark runs it
- * too). The chosen values are combined as a union and nothing is de-duplicated: a product carrying
+ * The attribute groups of a product type as the server answers them, and the filter panel's run over
+ * the offline tables, free of any screen (the browsing benchmark runs it too). The chosen values are combined as a union and nothing is de-duplicated: a product carrying
  * two chosen values comes twice. The products are read in one statement rather than one look-up per
  * attribute row (each of which would scan the whole unindexed "Product").
  */
 import type { ProductAttrEntity } from '@/entity/product_attr_entity';
 import type { ProductEntity } from '@/entity/product_entity';
+import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { productIds, productsInOrder } from '@/pages/product/product_list_load';
 import { DataBaseUtil, type SqlRow } from '@/utils/data_base_util';
+import { isJsonObject } from '@/utils/json';
+
+/** The attribute groups in the "list" of a "getProductAttr" answer's "data"; anything else gives none. */
+export function attrGroupsIn(data: unknown): ProductAttrEntity[] {
+  if (!isJsonObject(data)) return [];
+  return jsonConvert.convertListNotNull(data.list, 'ProductAttrEntity') ?? [];
+}
 
 /** The ids of the chosen values, group by group, value by value. */
 export function selectedValueIds(attrList: readonly ProductAttrEntity[]): string[] {

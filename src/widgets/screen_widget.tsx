@@ -3,16 +3,15 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProductAttrEntity, ProductAttrSlist } from '@/entity/product_attr_entity';
 import type { ProductEntity } from '@/entity/product_entity';
-import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { ApiNet } from '@/utils/api_net';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, showHud, sp } from '@/utils/export';
-import { isJsonObject } from '@/utils/json';
+import { dp, sp } from '@/utils/export';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
-import { screenProducts } from '@/widgets/screen_query';
+import { attrGroupsIn, screenProducts } from '@/widgets/screen_query';
 
 export interface ScreenWidgetProps {
   /** Receives a filter result; never an empty one. */
@@ -22,12 +21,6 @@ export interface ScreenWidgetProps {
 }
 
 const BLUE = '#0041B9';
-
-/** Reads the attribute groups of one product type from an answer's "data"; anything else gives none. */
-function attrListFrom(data: unknown): ProductAttrEntity[] {
-  if (!isJsonObject(data)) return [];
-  return jsonConvert.convertListNotNull(data.list, 'ProductAttrEntity') ?? [];
-}
 
 // The panel's state lives on the records themselves (the server may send it, and it outlives a cover).
 function clearChoices(attrList: readonly ProductAttrEntity[]): void {
@@ -67,37 +60,38 @@ export function ScreenWidget({ callback, typeId }: ScreenWidgetProps) {
   const [attrList, setAttrList] = useState<ProductAttrEntity[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const firstTypeId = useRef(typeId);
+  const alive = useAlive();
+  const hud = usePageHud();
 
   useEffect(() => {
-    let alive = true;
     async function getProductAttr() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/Product_Webapi/getProductAttr', { type_id: firstTypeId.current });
-        if (alive) setAttrList(attrListFrom(answer.data));
+        if (alive.current) setAttrList(attrGroupsIn(answer.data));
       } catch (error) {
         debugLog('filter attributes not loaded', String(error));
       } finally {
-        dismissHud();
+        // Gone meanwhile: the indicator went with the page.
+        if (alive.current) hud.dismiss();
       }
     }
     void getProductAttr();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive, hud]);
 
   const screen = async () => {
     try {
       await DataBaseUtil.database();
-      showHud();
+      if (!alive.current) return;
+      hud.show();
       const result = await screenProducts(attrList);
+      if (!alive.current) return;
       if (result.length > 0) callback(result);
       else showToast('当前筛选项无匹配结果，更换下试试吧～');
     } catch (error) {
       debugLog('filter run failed', String(error));
     } finally {
-      dismissHud();
+      if (alive.current) hud.dismiss();
     }
   };
 

@@ -2,23 +2,22 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ProductAttrSlist } from '@/entity/product_attr_entity';
-import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { dp, push, sp } from '@/utils/export';
-import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
+import { useAlive } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
+import { attrGroupsIn } from '@/widgets/screen_query';
 
 const textBorder = require('../../../assets/images/text_border.png');
 
 /** The values of the last attribute group named "空间" in an answer's "data"; none without one. */
 export function spaceValues(data: unknown): ProductAttrSlist[] {
-  if (!isJsonObject(data)) return [];
   let spaces: ProductAttrSlist[] = [];
-  for (const group of jsonConvert.convertListNotNull(data.list, 'ProductAttrEntity') ?? []) {
+  for (const group of attrGroupsIn(data)) {
     if (group.attr_name === '空间') spaces = group.slist ?? [];
   }
   return spaces;
@@ -27,22 +26,19 @@ export function spaceValues(data: unknown): ProductAttrSlist[] {
 /** The cabinet spaces as picture cards; each opens the cabinets of that space. */
 export function CabinetSelectPage() {
   const [spaceList, setSpaceList] = useState<ProductAttrSlist[]>([]);
+  const alive = useAlive();
 
   useEffect(() => {
-    let alive = true;
     async function getProductAttr() {
       try {
         const answer = await ApiNet.request('/Product_Webapi/getProductAttr', { type_id: '407' });
-        if (alive) setSpaceList(spaceValues(answer.data));
+        if (alive.current) setSpaceList(spaceValues(answer.data));
       } catch (error) {
         debugLog('cabinet spaces not loaded', String(error));
       }
     }
     void getProductAttr();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   const width = dp(162);
   const height = dp(121);

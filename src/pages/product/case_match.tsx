@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CaseEntity } from '@/entity/case_entity';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
+import { sp } from '@/utils/export';
 import { intFrom } from '@/utils/json';
 import { useAlive } from '@/utils/use_alive';
 import { CardGrid } from '@/widgets/card_grid';
@@ -56,7 +57,7 @@ export function CaseMatch({ caseIds }: CaseMatchProps) {
   return (
     <View testID="case-match" style={styles.page}>
       {caseList.length === 0 ? (
-        <ProductNoData />
+        <ProductNoData textSize={sp(18)} />
       ) : (
         <CardGrid
           data={caseList}

@@ -6,8 +6,8 @@ import type { ProductTempletEntity, ProductTempletRoomList } from '@/entity/prod
 import { DetailChips } from '@/pages/product/detail_chips';
 import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
 import { ApiNet } from '@/utils/api_net';
-import { dismissHud, dp, getSmallImageUrl, showHud, sp } from '@/utils/export';
-import { useAlive } from '@/utils/use_alive';
+import { dp, getSmallImageUrl, sp } from '@/utils/export';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { CardGrid, cellSize } from '@/widgets/card_grid';
 import { MyText } from '@/widgets/my_text';
@@ -39,22 +39,24 @@ export function Experience({ entity }: ExperienceProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [templetList, setTempletList] = useState<ProductTempletEntity[]>([]);
   const alive = useAlive();
+  const hud = usePageHud();
   const productId = useRef(entity.id ?? 0);
 
   useEffect(() => {
     async function getProductTemplate() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/Product_Webapi/getProductTemplate', { product_id: productId.current }, { host2: true });
         if (alive.current) setTempletList(listIn(answer.data, 'ProductTempletEntity'));
       } catch (error) {
         reportLoadFailure('style templates not loaded', error, alive.current);
       } finally {
-        dismissHud();
+        // Gone meanwhile: the indicator went with the page.
+        if (alive.current) hud.dismiss();
       }
     }
     void getProductTemplate();
-  }, [alive]);
+  }, [alive, hud]);
 
   // A template without "room_list" shows its chip over an empty grid, like one whose list is empty.
   const rooms = templetList[currentIndex]?.room_list ?? [];

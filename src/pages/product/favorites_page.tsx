@@ -19,7 +19,7 @@ import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
 import { ProductItem } from '@/widgets/product_item';
 import { showShareDialog } from '@/widgets/share_dialog';
-import { TabControl, type TabChangeCause } from '@/widgets/tab_control';
+import { TabControl } from '@/widgets/tab_control';
 
 const noData2 = require('../../../assets/images/no_data_2.png');
 const noData = require('../../../assets/images/no_data.png');
@@ -172,15 +172,20 @@ export function FavoritesPage() {
     getCaseFav();
   }, [getProductFav, getCaseFav]);
 
-  const onIndexChange = (next: number, cause: TabChangeCause) => {
-    // A tap ends the multi-select mode; a swipe keeps it (and "全选") but starts the counts again.
-    if (cause === 'tap') {
-      setIsSelect(false);
-      setIsAllSelect(false);
-    }
+  // A move to another tab, by tap or swipe, starts the counts again; a swipe keeps the mode and "全选".
+  const onIndexChange = (next: number) => {
     setProductSelectCount(0);
     setCaseSelectCount(0);
     setCurrentIndex(next);
+  };
+
+  // Every tap on a tab, the shown one's too, ends the multi-select mode.
+  const onTabPress = (tapped: number) => {
+    setIsSelect(false);
+    setIsAllSelect(false);
+    setProductSelectCount(0);
+    setCaseSelectCount(0);
+    setCurrentIndex(tapped);
   };
 
   const browse = () => {
@@ -276,6 +281,7 @@ export function FavoritesPage() {
         labels={['产品', '案例']}
         index={currentIndex}
         onIndexChange={onIndexChange}
+        onTabPress={onTabPress}
         mount="all"
         indicatorWidth="label"
         renderScene={(i) => scenes[i]?.()}

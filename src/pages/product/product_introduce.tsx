@@ -8,6 +8,7 @@ import { debugLog } from '@/utils/debug_log';
 import { dp, getFitImageUrl, getSmallImageUrl, push, setPortrait, sp } from '@/utils/export';
 import { productFav } from '@/utils/favourite';
 import { jsonText } from '@/utils/json';
+import { usePageHud } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { cellSize } from '@/widgets/card_grid';
 import { Carousel, type CarouselHandle } from '@/widgets/carousel';
@@ -75,7 +76,8 @@ function StripEntry({ uri, caption, chosen, onTap, testID, size, frameWidth, sha
 export function ProductIntroduce({ entity }: ProductIntroduceProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const carousel = useRef<CarouselHandle>(null);
-  const [s] = useState(() => new IntroduceLoad(entity, redraw));
+  const hud = usePageHud();
+  const [s] = useState(() => new IntroduceLoad(entity, redraw, hud));
   const { width } = useWindowDimensions();
   const isDoor = s.isDoor;
 

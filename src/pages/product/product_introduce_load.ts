@@ -4,15 +4,16 @@
  * that the tab reads when it redraws, rather than separate states that a step would see a render late.
  *
  * Every step asks `shown()` (true from `start()` to `stop()`) after each wait: once the tab has left the screen an answer changes nothing,
- * shows no toast and starts no further step; the progress indicator is still hidden.
+ * shows no toast and starts no further step. The progress indicator is the page's own (`usePageHud` of the
+ * tab), so it goes with the page even while an answer is still to come.
  */
 import { ProducttParams, type ProductEntity } from '@/entity/product_entity';
 import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
 import { ApiNet } from '@/utils/api_net';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, showHud } from '@/utils/export';
 import { isJsonObject, jsonText } from '@/utils/json';
+import type { PageHud } from '@/utils/use_alive';
 import { showToast } from '@/widgets/my_toast';
 
 /** The storage service's snapshot query that turns a video key into its still. */
@@ -46,6 +47,8 @@ export class IntroduceLoad {
     entity: ProductEntity,
     /** Redraws the tab; only called while it is shown. */
     private readonly redraw: () => void,
+    /** The indicator of the page the tab is on. */
+    private readonly hud: PageHud,
   ) {
     this.openedId = entity.id ?? 0;
     this.isDoor = entity.type_name === '门';
@@ -154,7 +157,7 @@ export class IntroduceLoad {
   }
 
   private async getProductMore(id: number): Promise<void> {
-    showHud();
+    this.hud.show();
     try {
       const answer = await ApiNet.request('/Product_Webapi/getMoreProduct', { product_id: id }, { host2: true });
       if (!this.alive) return;
@@ -163,7 +166,8 @@ export class IntroduceLoad {
     } catch (error) {
       reportLoadFailure('more products not loaded', error, this.alive);
     } finally {
-      dismissHud();
+      // Once the tab has gone its indicator has gone with it; a later one is another page's.
+      if (this.alive) this.hud.dismiss();
     }
   }
 

@@ -3,11 +3,13 @@ import { FlatList, Image, Pressable, StyleSheet, View, type NativeScrollEvent, t
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProductEntity } from '@/entity/product_entity';
+import { OrderLabels } from '@/pages/product/order_labels';
 import { loadProducts, sortProducts, typeIdFor, type ProductListArgs, type SortIndex } from '@/pages/product/product_list_load';
 import { useRouteArg } from '@/router/route_arg';
 import { debugLog } from '@/utils/debug_log';
 import { productUpdate } from '@/utils/events';
-import { dismissHud, dp, push, showHud, sp } from '@/utils/export';
+import { dp, push, sp } from '@/utils/export';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { useEventBus } from '@/utils/use_event_bus';
 import { BackToTopButton } from '@/widgets/back_to_top_button';
 import { CardGrid } from '@/widgets/card_grid';
@@ -28,7 +30,6 @@ const BLUE = '#0041B9';
 const DARK = '#0B0F23';
 /** Scroll offset (logical pixels, not scaled) past which the back-to-top button shows. */
 const BACK_TOP_OFFSET = 580;
-const ORDERS = ['默认', '最近发布', '热门推荐'] as const;
 
 function open(name: string, args?: unknown): void {
   push(name, args).catch((error: unknown) => debugLog('page not opened', name, String(error)));
@@ -46,19 +47,23 @@ export function ProductListPage() {
   const [showBackTop, setShowBackTop] = useState(false);
   const [showList, setShowList] = useState(true);
   const grid = useRef<FlatList<ProductEntity>>(null);
+  const alive = useAlive();
+  const hud = usePageHud();
 
   const getProductList = useCallback(async () => {
-    showHud();
+    hud.show();
     try {
       const rows = await loadProducts(argsRef.current);
+      if (!alive.current) return;
       // Loads may overlap; each takes the order chosen when it ends, and the last one to end is shown.
       setProductList(sortProducts(rows, sortRef.current));
     } catch (error) {
       debugLog('product list not loaded', String(error));
     } finally {
-      dismissHud();
+      // Gone meanwhile: the indicator went with the page.
+      if (alive.current) hud.dismiss();
     }
-  }, []);
+  }, [alive, hud]);
 
   useEffect(() => {
     void getProductList();
@@ -110,18 +115,7 @@ export function ProductListPage() {
       </View>
 
       <View style={[styles.row, { paddingHorizontal: dp(16), height: dp(44) }]}>
-        {ORDERS.map((label, index) => (
-          <MyText
-            key={label}
-            color={showList && sortIndex === index ? BLUE : DARK}
-            size={sp(14)}
-            weight={showList && sortIndex === index ? '600' : 'normal'}
-            style={{ marginRight: dp(24) }}
-            onPress={() => chooseOrder(index as SortIndex)}
-          >
-            {label}
-          </MyText>
-        ))}
+        <OrderLabels chosen={showList ? sortIndex : undefined} onChoose={chooseOrder} boldChosen />
         <View style={styles.grow} />
         <MyText color={showList ? DARK : BLUE} size={sp(14)} onPress={() => setShowList(false)}>
           筛选

@@ -7,9 +7,9 @@ import { DetailChips } from '@/pages/product/detail_chips';
 import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, getSmallImageUrl, push, showHud, sp } from '@/utils/export';
+import { dp, getSmallImageUrl, push, sp } from '@/utils/export';
 import { intFrom } from '@/utils/json';
-import { useAlive } from '@/utils/use_alive';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { CardGrid, cellSize } from '@/widgets/card_grid';
 import { MyText } from '@/widgets/my_text';
@@ -77,6 +77,7 @@ export function ProductMatch({ id, type }: ProductMatchProps) {
   const [productList, setProductList] = useState<ProductEntity[]>([]);
   const [currentIndex, setCurrentIndex] = useState(0);
   const alive = useAlive();
+  const hud = usePageHud();
   const request = useRef({ id, match: type === 'match' });
   const match = type === 'match';
 
@@ -84,7 +85,7 @@ export function ProductMatch({ id, type }: ProductMatchProps) {
 
   useEffect(() => {
     async function getProductMatch() {
-      showHud();
+      hud.show();
       const path = request.current.match ? '/Product_Webapi/getProductMatch' : '/Product_Webapi/getProductMetalPart';
       try {
         const answer = await ApiNet.request(path, { product_id: request.current.id }, { host2: true });
@@ -95,11 +96,12 @@ export function ProductMatch({ id, type }: ProductMatchProps) {
       } catch (error) {
         reportLoadFailure('matching products not loaded', error, alive.current);
       } finally {
-        dismissHud();
+        // Gone meanwhile: the indicator went with the page.
+        if (alive.current) hud.dismiss();
       }
     }
     void getProductMatch();
-  }, [alive]);
+  }, [alive, hud]);
 
   const choose = (index: number) => {
     setCurrentIndex(index);

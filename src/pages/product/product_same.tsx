@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import type { ProductEntity } from '@/entity/product_entity';
 import { listIn, reportLoadFailure } from '@/pages/product/detail_load';
 import { ApiNet } from '@/utils/api_net';
-import { dismissHud, showHud } from '@/utils/export';
-import { useAlive } from '@/utils/use_alive';
+import { sp } from '@/utils/export';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { CardGrid } from '@/widgets/card_grid';
 import { ProductItem } from '@/widgets/product_item';
 import { ProductNoData } from '@/widgets/product_no_data';
@@ -18,27 +18,29 @@ export interface ProductSameProps {
 export function ProductSame({ entity }: ProductSameProps) {
   const [productList, setProductList] = useState<ProductEntity[]>([]);
   const alive = useAlive();
+  const hud = usePageHud();
   const productId = useRef(entity.id ?? 0);
 
   useEffect(() => {
     async function getProductSame() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/Product_Webapi/getProductSame', { product_id: productId.current }, { host2: true });
         if (alive.current) setProductList(listIn(answer.data, 'ProductEntity'));
       } catch (error) {
         reportLoadFailure('similar products not loaded', error, alive.current);
       } finally {
-        dismissHud();
+        // Gone meanwhile: the indicator went with the page.
+        if (alive.current) hud.dismiss();
       }
     }
     void getProductSame();
-  }, [alive]);
+  }, [alive, hud]);
 
   return (
     <View testID="product-same" style={styles.page}>
       {productList.length === 0 ? (
-        <ProductNoData />
+        <ProductNoData textSize={sp(18)} />
       ) : (
         <CardGrid
           data={productList}

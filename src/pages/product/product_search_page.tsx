@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CaseEntity } from '@/entity/case_entity';
 import type { ProductEntity } from '@/entity/product_entity';
+import { OrderLabels } from '@/pages/product/order_labels';
 import { sortProducts, type SortIndex } from '@/pages/product/product_list_load';
 import {
   caseHint,
@@ -37,7 +38,6 @@ const noResult = require('../../../assets/images/search_nodata.png');
 const ACCENT = '#0041B9';
 const DARK = '#0B0F23';
 const GREY = '#484C54';
-const ORDERS = ['默认', '最近发布', '热门推荐'] as const;
 const HINTS: Readonly<Record<string, string>> = {
   all: '搜索名称、型号、树种',
   case: '搜索案例名称或地区',
@@ -196,17 +196,7 @@ export function ProductSearchPage() {
         {isSearched ? (
           <View style={styles.grow}>
             <View style={[styles.row, { height: dp(44), paddingHorizontal: dp(16) }]}>
-              {ORDERS.map((label, index) => (
-                <MyText
-                  key={label}
-                  color={resultState === 1 && sortIndex === index ? ACCENT : DARK}
-                  size={sp(14)}
-                  style={{ marginRight: dp(24) }}
-                  onPress={() => chooseOrder(index as SortIndex)}
-                >
-                  {label}
-                </MyText>
-              ))}
+              <OrderLabels chosen={resultState === 1 ? sortIndex : undefined} onChoose={chooseOrder} />
             </View>
             <View style={[styles.grow, styles.ground]}>
               {resultState === 0 ? (

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { CaseEntity } from '@/entity/case_entity';
 import { ProductEntity } from '@/entity/product_entity';
@@ -9,8 +9,9 @@ import { installFakeFetch, type FakeServer } from '@/test_utils/fake_fetch';
 import { renderApp, stackNames, step } from '@/test_utils/render_app';
 import { push } from '@/utils/export';
 import { encodeJson } from '@/utils/json';
+import { dp } from '@/utils/scale';
 import { overrideSettingsForTests } from '@/utils/settings';
-import { showEditDialog, showFileDownLoad } from '@/widgets/file_download_dialog';
+import { MAIL_PATTERN, showEditDialog, showFileDownLoad } from '@/widgets/file_download_dialog';
 
 function Home() {
   return <View />;
@@ -61,7 +62,28 @@ async function tapSend(): Promise<void> {
   await settle();
 }
 
+/** A generous width of a text in ems: full-width characters 1, "@" and the widest letters 0.9, capitals 0.75, the rest 0.6. */
+function ems(text: string): number {
+  let sum = 0;
+  for (const c of text) sum += c > '\u2e80' ? 1 : /[@mwMW]/.test(c) ? 0.9 : /[A-Z]/.test(c) ? 0.75 : 0.6;
+  return sum;
+}
+
 describe('design-file e-mail dialog', () => {
+  it('the whole hint with its example address fits the field', async () => {
+    await renderApp(rows, '/home');
+    await step(() => showFileDownLoad(product, 1));
+    const field = screen.getByTestId('mail-field');
+    const hint = String(field.props.placeholder);
+    const [lead, example] = hint.split('如：');
+    expect(lead).toBe('请输入你的邮箱，');
+    expect(example).toMatch(MAIL_PATTERN);
+    // The box less its padding and the field's left inset.
+    const box = StyleSheet.flatten(screen.getByTestId('file-download-dialog').props.style);
+    const room = Number(box.width) - 2 * Number(box.padding) - dp(10);
+    expect(ems(hint) * Number(StyleSheet.flatten(field.props.style).fontSize)).toBeLessThanOrEqual(room);
+  });
+
   it.each([
     ['a@b.co', true],
     ['first.last+tag-x@mail-srv.example.com.cn', true],

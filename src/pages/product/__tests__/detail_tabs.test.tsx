@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
 import { stackNames } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { isJsonObject, jsonInt, type JsonValue } from '@/utils/json';
+import { sp } from '@/utils/scale';
 
 import { HUD, open, product, startApp, storeCases } from '@/test_utils/product_detail';
 
@@ -149,5 +151,21 @@ describe('home experience', () => {
     await tap('家居体验');
     expect(screen.queryAllByTestId('room-card')).toHaveLength(cards);
     expect(screen.queryByText('暂无数据') !== null).toBe(empty);
+  });
+});
+
+describe('the empty view', () => {
+  it.each<[string, number]>([
+    ['相关案例', 18],
+    ['同类推荐', 18],
+    ['家居体验', 14],
+    ['搭配推荐', 14],
+  ])('"暂无数据" on %s is size %d', async (label, size) => {
+    server.answer('/Product_Webapi/getProductSame', ok({ list: [] }));
+    server.answer('/Product_Webapi/getProductTemplate', ok({ list: [] }));
+    server.answer(MATCH, ok({ list: [] }));
+    await open('/product_detail', product({ id: 7 }));
+    await tap(label);
+    expect(StyleSheet.flatten(screen.getByText('暂无数据').props.style).fontSize).toBe(sp(size));
   });
 });

@@ -143,6 +143,24 @@ describe('multi-select', () => {
     expect(products().queryAllByRole('checkbox')).toEqual([]);
   });
 
+  it.each<[number | undefined, string, () => ReturnType<typeof within>, number]>([
+    [undefined, '产品', products, 3],
+    [1, '案例', cases, 1],
+  ])('opened on %s, a tap on the tab already shown (%s) ends the mode: circles, count and "全选" go', async (index, label, tab, all) => {
+    await openFavourites(index);
+    await press(tab().getByText('一键分享'));
+    await press(tab().getByLabelText('全选图标'));
+    expect(tab().getByText(`一键分享(${all})`)).toBeTruthy();
+    await press(screen.getByRole('tab', { name: label }));
+    expect(selectedTab()).toBe(label);
+    expect(tab().queryAllByRole('checkbox')).toEqual([]);
+    expect(tab().queryByText(`一键分享(${all})`)).toBeNull();
+    expect(tab().getByText('清空收藏')).toBeTruthy();
+    await press(tab().getByText('一键分享'));
+    expect(tab().getByText('一键分享(0)')).toBeTruthy();
+    expect(tab().getByTestId('select_all.png')).toBeTruthy();
+  });
+
   it('select all, then one mark off: "全选" clears and the count drops by one', async () => {
     await openFavourites();
     await press(products().getByText('一键分享'));
