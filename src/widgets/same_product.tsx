@@ -9,6 +9,7 @@ import { debugLog } from '@/utils/debug_log';
 import { getSmallImageUrl, replaceRoute, setLandscape } from '@/utils/export';
 import { intFrom, isJsonArray, isJsonObject } from '@/utils/json';
 import { dpl, spl } from '@/utils/scale';
+import { useAlive } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
 
@@ -49,9 +50,9 @@ interface SameProductProps {
 function SameProduct({ linkId, type, routeKey, close }: SameProductProps) {
   const { width, height } = useWindowDimensions();
   const [list, setList] = useState<ProductEntity[]>([]);
+  const alive = useAlive();
 
   useEffect(() => {
-    let open = true;
     const getList = async () => {
       try {
         const answer = await ApiNet.request(
@@ -62,16 +63,13 @@ function SameProduct({ linkId, type, routeKey, close }: SameProductProps) {
         const data = answer.data;
         const items = isJsonObject(data) && isJsonArray(data.list) ? data.list : [];
         const products = items.filter(isJsonObject).map((json) => cellProduct(readItem(json)));
-        if (open) setList(products);
+        if (alive.current) setList(products);
       } catch (error) {
         debugLog('linked products not loaded', String(error));
       }
     };
     void getList();
-    return () => {
-      open = false;
-    };
-  }, [linkId]);
+  }, [linkId, alive]);
 
   const openDetail = (product: ProductEntity) => {
     // This dialog's own place on the stack becomes the detail page, so a list beneath stays beneath.
