@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CaseEntity } from '@/entity/case_entity';
@@ -7,8 +7,9 @@ import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { ApiNet } from '@/utils/api_net';
 import { pickedValueIds, searchCasesByValues } from '@/utils/case_query';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, showHud, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
@@ -50,12 +51,13 @@ function Chevron({ open }: { open: boolean }) {
 export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
   const [groups, setGroups] = useState<ProductAttrEntity[]>([]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  const alive = useAlive();
+  // Discarded (the city panel, or the centre left) before the answer: its indicator goes with it.
+  const hud = usePageHud();
 
   useEffect(() => {
-    alive.current = true;
     async function getProductAttr() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/Case_Webapi/getCaseAttr', {});
         const data = answer.data;
@@ -64,17 +66,15 @@ export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
       } catch (error) {
         debugLog('case attributes not loaded', error instanceof Error ? error.name : String(error));
       } finally {
-        dismissHud();
+        // Once gone, the indicator up now may be another page's.
+        if (alive.current) hud.dismiss();
       }
     }
     void getProductAttr();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive, hud]);
 
   const screen = async () => {
-    showHud();
+    hud.show();
     try {
       const result = await searchCasesByValues(pickedValueIds(groups));
       if (!alive.current) return;
@@ -83,7 +83,7 @@ export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
     } catch (error) {
       debugLog('case filter search failed', error instanceof Error ? error.message : String(error));
     } finally {
-      dismissHud();
+      if (alive.current) hud.dismiss();
     }
   };
 

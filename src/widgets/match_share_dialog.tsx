@@ -13,6 +13,7 @@ import { isJsonObject } from '@/utils/json';
 import { dp, dpl, sp, spl } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { WeChat } from '@/utils/we_chat';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { captureCard } from '@/widgets/card_capture';
@@ -69,9 +70,9 @@ function MatchShareDialog({ entity, linkIds, close }: MatchShareDialogProps) {
   // The save reads the key after the permission answer, which may come after the QR answer.
   const qrKeyRef = useRef('');
   const mnpPathRef = useRef('');
+  const alive = useAlive();
 
   useEffect(() => {
-    let open = true;
     const getQrCode = async () => {
       try {
         const answer = await ApiNet.request(
@@ -85,7 +86,7 @@ function MatchShareDialog({ entity, linkIds, close }: MatchShareDialogProps) {
           { host2: true },
         );
         const data = answer.data;
-        if (!open || !isJsonObject(data)) return;
+        if (!alive.current || !isJsonObject(data)) return;
         const { path, mnp_path: mnp } = data;
         qrKeyRef.current = typeof path === 'string' ? path : '';
         mnpPathRef.current = typeof mnp === 'string' ? mnp : '';
@@ -95,10 +96,7 @@ function MatchShareDialog({ entity, linkIds, close }: MatchShareDialogProps) {
       }
     };
     void getQrCode();
-    return () => {
-      open = false;
-    };
-  }, [_entity, linkIds]);
+  }, [_entity, linkIds, alive]);
 
   const picture = `${Settings.ossBaseUrl}${_entity.serie_bg ?? ''}`;
 
@@ -118,8 +116,12 @@ function MatchShareDialog({ entity, linkIds, close }: MatchShareDialogProps) {
   };
 
   const saveCard = async () => {
-    if (await requestGalleryPermission()) showScreenShootDialog(qrKeyRef.current, _entity);
-    else showToast('没有存储权限');
+    if (await requestGalleryPermission()) {
+      // Closed while the permission was asked: the card has nothing to lie over.
+      if (alive.current) showScreenShootDialog(qrKeyRef.current, _entity);
+    } else {
+      showToast('没有存储权限');
+    }
   };
 
   return (

@@ -69,12 +69,17 @@ function Toast({ message, close }: { message: string; close: () => void }) {
 
 /** Shows a short message low on the screen for 2 seconds; a tap beside it closes it sooner. */
 export function showToast(message: string): void {
-  showDialogRoute(({ close }) => <Toast message={message} close={close} />, {
+  openToast(message);
+}
+
+/** `showToast`, giving the toast's route key: for a caller that must close this toast and nothing else. */
+export function openToast(message: string): string {
+  return showDialogRoute(({ close }) => <Toast message={message} close={close} />, {
     barrierColor: 'transparent',
     placement: 'overlay',
     enter: 'fade',
     duration: 150,
-  });
+  }).key;
 }
 
 const styles = StyleSheet.create({

@@ -4,21 +4,22 @@ import { Image, Pressable, StyleSheet, View, type LayoutRectangle } from 'react-
 import type { CaseEntity } from '@/entity/case_entity';
 import { LoginEntity } from '@/entity/login_entity';
 import type { ProductEntity } from '@/entity/product_entity';
+import { CustomNavigatorObserver } from '@/router/custom_navigator_observer';
 import { showDialogRoute } from '@/router/dialog_route';
 import { ApiNet } from '@/utils/api_net';
 import { avatarAddress } from '@/utils/avatar';
 import { debugLog } from '@/utils/debug_log';
-import { pop } from '@/utils/export';
 import { dp, sp } from '@/utils/scale';
 import { requestGalleryPermission, saveImageToGallery } from '@/utils/gallery';
 import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { WeChat } from '@/utils/we_chat';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { captureCard } from '@/widgets/card_capture';
 import { MyText } from '@/widgets/my_text';
-import { showToast } from '@/widgets/my_toast';
+import { openToast, showToast } from '@/widgets/my_toast';
 
 const wechatShareIcon = require('../../assets/images/wechat_share.png');
 const saveIcon = require('../../assets/images/save.png');
@@ -68,18 +69,19 @@ interface ShareDialogProps {
   type: ShareKind;
   entity: readonly ShareRecord[];
   multiple: boolean;
+  close: () => void;
 }
 
-function ShareDialog({ type, entity, multiple }: ShareDialogProps) {
+function ShareDialog({ type, entity, multiple, close }: ShareDialogProps) {
   const [title] = useState(() => shareTitle(type, entity, multiple));
   const [qrPath, setQrPath] = useState('');
   const [mnpPath, setMnpPath] = useState('');
   // The save action reads the QR path after its permission answer, which may come after the QR answer.
   const qrPathRef = useRef('');
   const preview = entity[0].preview ?? '';
+  const alive = useAlive();
 
   useEffect(() => {
-    let open = true;
     const getQcode = async () => {
       const ids = shareIdText(entity, multiple);
       try {
@@ -88,7 +90,7 @@ function ShareDialog({ type, entity, multiple }: ShareDialogProps) {
             ? await ApiNet.request('/Product_Webapi/getProductShareImg', { product_id: ids }, { host2: true })
             : await ApiNet.request('/Case_Webapi/getCaseShareImg', { case_id: ids }, { host2: true });
         const data = answer.data;
-        if (!open || !isJsonObject(data)) return;
+        if (!alive.current || !isJsonObject(data)) return;
         const { path, mnp_path: mnp } = data;
         if (typeof path !== 'string' || typeof mnp !== 'string') return;
         qrPathRef.current = path;
@@ -105,11 +107,8 @@ function ShareDialog({ type, entity, multiple }: ShareDialogProps) {
       debugLog('event.errCode------------', event.errCode);
       debugLog('event.errStr------------', event.errStr);
     });
-    return () => {
-      open = false;
-      cancel();
-    };
-  }, [type, entity, multiple]);
+    return cancel;
+  }, [type, entity, multiple, alive]);
 
   const wechatShare = () => {
     WeChat.shareMiniProgram({
@@ -128,7 +127,8 @@ function ShareDialog({ type, entity, multiple }: ShareDialogProps) {
 
   const saveCard = async () => {
     if (await requestGalleryPermission()) {
-      showScreenShootDialog(preview, qrPathRef.current, title);
+      // Closed while the permission was asked: the card has nothing to lie over.
+      if (alive.current) showScreenShootDialog(preview, qrPathRef.current, title);
     } else {
       showToast('没有存储权限');
     }
@@ -164,7 +164,7 @@ function ShareDialog({ type, entity, multiple }: ShareDialogProps) {
         testID="share-close"
         accessibilityRole="button"
         accessibilityLabel="关闭"
-        onPress={() => void pop()}
+        onPress={close}
         style={{ marginTop: dp(40) }}
       >
         <Image source={closeIcon} style={{ width: dp(40), height: dp(40) }} resizeMode="contain" />
@@ -189,7 +189,7 @@ export function showShareDialog(type: 'case', entity: readonly CaseEntity[], mul
 export function showShareDialog(type: 'product', entity: readonly ProductEntity[], multiple: boolean): void;
 export function showShareDialog(type: ShareKind, entity: readonly ShareRecord[], multiple: boolean): void {
   if (entity.length === 0) return;
-  showDialogRoute(() => <ShareDialog type={type} entity={entity} multiple={multiple} />, {
+  showDialogRoute(({ close }) => <ShareDialog type={type} entity={entity} multiple={multiple} close={close} />, {
     barrierDismissible: false,
     placement: 'overlay',
   });
@@ -201,15 +201,17 @@ interface ScreenShotDialogProps {
   picturePath: string;
   qrPath: string;
   cardTitle: string;
-  /** False once the card's route has left the stack. */
-  isOpen: () => boolean;
+  /** Shows a toast of the save, counted as one of the card's own routes. */
+  toast: (message: string) => void;
+  /** Closes the card's own route; nothing when it has gone. */
+  close: () => void;
 }
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShotDialogProps) {
+function ScreenShotDialog({ picturePath, qrPath, cardTitle, toast, close }: ScreenShotDialogProps) {
   const [user] = useState(() => SpUtil.getRecord('login', LoginEntity.fromJson));
   const marked = useRef<View>(null);
   const layout = useRef<LayoutRectangle | undefined>(undefined);
@@ -220,29 +222,24 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShot
 
     const doSaveImage = async (): Promise<void> => {
       const png = await getImageData();
-      showToast(String(png?.length ?? 0));
+      toast(String(png?.length ?? 0));
       if (png) {
         if (!(await requestGalleryPermission())) {
-          showToast('没有权限');
+          toast('没有权限');
         } else {
           const result = await saveImageToGallery({ bytes: png }, { quality: 80, permissionAsked: true });
-          showToast(result.saved ? '保存成功' : '图片保存失败');
+          toast(result.saved ? '保存成功' : '图片保存失败');
         }
       }
       await delay(2100);
     };
 
     const timer = setTimeout(() => {
-      doSaveImage().then(
-        () => {
-          // Closed some other way meanwhile: a pop now would take whatever lies beneath.
-          if (isOpen()) void pop();
-        },
-        (error: unknown) => debugLog('card picture not made', String(error)),
-      );
+      // The card's own route; already closed (the system back), nothing else closes.
+      doSaveImage().then(close, (error: unknown) => debugLog('card picture not made', String(error)));
     }, 100);
     return () => clearTimeout(timer);
-  }, [isOpen]);
+  }, [toast, close]);
 
   const avatarStyle = { width: dp(42), height: dp(42), borderRadius: dp(21), overflow: 'hidden' as const };
   const avatar = avatarAddress(user?.headimg);
@@ -306,20 +303,28 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, isOpen }: ScreenShot
 
 /**
  * Lays the card out with the signed-in user under it, saves it as a picture and closes by itself. One
- * second after opening, the top route is popped once, whatever it is then; the toasts of the save are
- * counted against that pop.
+ * second after opening, the newest of the card's own routes still open (its latest toast, or the card
+ * when none is up) is closed; the toasts of the save are counted against that close. Routes of others
+ * are never taken: after a quick back that closed the card and its toasts, nothing closes.
  */
 export function showScreenShootDialog(picturePath: string, qrPath: string, cardTitle: string): void {
-  let open = true;
-  const isOpen = () => open;
+  const observer = CustomNavigatorObserver.getInstance();
+  // The card's key first, then its toasts' in the order they opened.
+  const own: string[] = [];
+  const toast = (message: string) => {
+    own.push(openToast(message));
+  };
   const handle = showDialogRoute(
-    () => <ScreenShotDialog picturePath={picturePath} qrPath={qrPath} cardTitle={cardTitle} isOpen={isOpen} />,
+    ({ close }) => (
+      <ScreenShotDialog picturePath={picturePath} qrPath={qrPath} cardTitle={cardTitle} toast={toast} close={close} />
+    ),
     { barrierDismissible: false, placement: 'overlay' },
   );
-  void handle.closed.then(() => {
-    open = false;
-  });
-  setTimeout(() => void pop(), 1000);
+  own.push(handle.key);
+  setTimeout(() => {
+    const newest = own.findLast((key) => observer.has(key));
+    if (newest !== undefined) observer.remove(newest);
+  }, 1000);
 }
 
 const styles = StyleSheet.create({

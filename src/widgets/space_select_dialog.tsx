@@ -10,6 +10,7 @@ import { showDialogRoute } from '@/router/dialog_route';
 import { debugLog } from '@/utils/debug_log';
 import { dpl, spl } from '@/utils/scale';
 import { getRetainedStyles, roomsOf, withoutStylePrefix } from '@/utils/templet_style';
+import { useAlive } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
 
 const BRAND_BLUE = '#0041B9';
@@ -33,13 +34,13 @@ function SpaceSelect({ callback, close }: SpaceSelectProps) {
   const [selectedStyle, setSelectedStyle] = useState(0);
   const [selectedHouseType, setSelectedHouseType] = useState(0);
   const [selectedRoom, setSelectedRoom] = useState(0);
+  const alive = useAlive();
 
   useEffect(() => {
-    let open = true;
     const getStyle = async () => {
       try {
         const retained = await getRetainedStyles();
-        if (!open || retained.length === 0) return;
+        if (!alive.current || retained.length === 0) return;
         const types = retained[0].housetype_list ?? [];
         setStyles(retained);
         setHouseTypes(types);
@@ -49,10 +50,7 @@ function SpaceSelect({ callback, close }: SpaceSelectProps) {
       }
     };
     void getStyle();
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [alive]);
 
   const pickStyle = (index: number) => {
     const types = styles_[index].housetype_list ?? [];

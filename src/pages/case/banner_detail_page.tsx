@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteArg } from '@/router/route_arg';
-import { debugLog } from '@/utils/debug_log';
-import { dp, pop } from '@/utils/export';
+import { dp } from '@/utils/export';
+import { useCloseOwn } from '@/utils/use_alive';
 import { AppWebView } from '@/widgets/app_web_view';
 
 const backIcon = require('../../../assets/images/back_dark.png');
@@ -11,6 +11,7 @@ const backIcon = require('../../../assets/images/back_dark.png');
 /** The page behind a banner of the case centre: the web page alone, with a back button over it. */
 export function BannerDetailPage() {
   const url = useRouteArg<string>();
+  const closeOwn = useCloseOwn();
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.page}>
@@ -18,7 +19,7 @@ export function BannerDetailPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => pop().catch((error: unknown) => debugLog('back failed', String(error)))}
+          onPress={closeOwn}
           style={[styles.back, { top: dp(16), left: dp(16) }]}
         >
           <Image source={backIcon} style={{ width: dp(40), height: dp(40) }} resizeMode="contain" />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CaseEntity, CaseParams } from '@/entity/case_entity';
@@ -13,11 +13,12 @@ import { useRouteArg } from '@/router/route_arg';
 import { ApiNet, MyException } from '@/utils/api_net';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { debugLog } from '@/utils/debug_log';
-import { caseFav, dp, getFitImageUrl, pop, push, setPortrait, sp } from '@/utils/export';
+import { caseFav, dp, getFitImageUrl, push, setPortrait, sp } from '@/utils/export';
 import { isJsonObject, jsonText } from '@/utils/json';
 import { Settings } from '@/utils/settings';
+import { useAlive, useCloseOwn } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
-import { cellSize } from '@/widgets/card_grid';
+import { CardGrid } from '@/widgets/card_grid';
 import { Carousel } from '@/widgets/carousel';
 import { CaseItem } from '@/widgets/case_item';
 import { showEditDialog } from '@/widgets/file_download_dialog';
@@ -158,10 +159,10 @@ export function CaseLiveDetailPage() {
   const [paramsOpen, setParamsOpen] = useState(true);
   const tabsMade = useRef(false);
   const insets = useSafeAreaInsets();
-  const { width: windowWidth } = useWindowDimensions();
+  const alive = useAlive();
+  const closeOwn = useCloseOwn();
 
   useEffect(() => {
-    let alive = true;
     const caseId = item.id ?? null;
 
     // The tab list is made once: from the points of a standard case, else from the server's spaces.
@@ -174,7 +175,7 @@ export function CaseLiveDetailPage() {
     async function getDesignerInfo() {
       try {
         const answer = await ApiNet.request('/Case_Webapi/getDesignerInfo', { user_id: item.user_id ?? '' }, { host2: true });
-        if (!alive) return;
+        if (!alive.current) return;
         const data = answer.data;
         if (!isJsonObject(data)) throw new Error('the designer is not an object');
         const found = DesignerEntity.fromJson(data);
@@ -183,14 +184,14 @@ export function CaseLiveDetailPage() {
         setRelated(found.case_list ?? []);
       } catch (error) {
         debugLog('designer not loaded', failure(error));
-        if (alive && error instanceof MyException) showToast('设计师不存在');
+        if (alive.current && error instanceof MyException) showToast('设计师不存在');
       }
     }
 
     async function getImages(local: string[]) {
       try {
         const answer = await ApiNet.request('/APP_MP_Case_Webapi/getCaseInfo', { case_id: caseId }, { host2: true });
-        if (!alive) return;
+        if (!alive.current) return;
         const data = answer.data;
         if (!isJsonObject(data)) throw new Error('the case answer is not an object');
         const imgList = Array.isArray(data.img_list) ? data.img_list : [];
@@ -212,7 +213,7 @@ export function CaseLiveDetailPage() {
       try {
         const db = await DataBaseUtil.database();
         const rows = await db.getAll('SELECT * FROM CaseParam WHERE caseId = ?', [caseId]);
-        if (!alive) return;
+        if (!alive.current) return;
         setParams(rows.map((row) => CaseParams.fromJson(row)));
         if (isStandard) {
           const items = fromPoints(arg?.point_list ?? []);
@@ -220,12 +221,12 @@ export function CaseLiveDetailPage() {
           makeTabs(items);
         }
         local = caseId === null ? [] : await DataBaseUtil.queryCaseImagesForId(caseId);
-        if (!alive) return;
+        if (!alive.current) return;
         setImages(local);
       } catch (error) {
         debugLog('case rows not read', failure(error));
       }
-      if (alive) void getImages(local);
+      if (alive.current) void getImages(local);
     }
 
     async function getCaseVideo() {
@@ -233,7 +234,7 @@ export function CaseLiveDetailPage() {
         const answer = await ApiNet.request('/Case_Webapi/getCaseVideo', { case_id: caseId }, { host2: true });
         const data = answer.data;
         const path = isJsonObject(data) ? jsonText(data.phone_video_path) : undefined;
-        if (alive) setVideoPath(path ?? '');
+        if (alive.current) setVideoPath(path ?? '');
       } catch (error) {
         debugLog('case video not loaded', failure(error));
       }
@@ -242,16 +243,10 @@ export function CaseLiveDetailPage() {
     void getDesignerInfo();
     void getCaseDetail();
     void getCaseVideo();
-    return () => {
-      alive = false;
-    };
-  }, [arg, item, isStandard]);
+  }, [arg, item, isStandard, alive]);
 
   const pictures = tabItems[selectedTab]?.pictures ?? [];
   const products = pictures[selectedPicture]?.products ?? [];
-  const cell = cellSize(windowWidth);
-  const relatedRows: CaseEntity[][] = [];
-  for (let i = 0; i < related.length; i += 2) relatedRows.push(related.slice(i, i + 2));
   const headimg = item.headimg ?? '';
 
   const toggleFav = () => {
@@ -323,7 +318,8 @@ export function CaseLiveDetailPage() {
             labelStyle={{ color: GREY, fontSize: sp(14) }}
             selectedLabelStyle={{ color: BLUE, fontSize: sp(14) }}
             indicatorStyle={{ backgroundColor: BLUE }}
-            onIndexChange={(index) => {
+            // Every tap, the shown tab's too, starts that tab from its first picture.
+            onTabPress={(index) => {
               setSelectedTab(index);
               setSelectedPicture(0);
             }}
@@ -402,17 +398,12 @@ export function CaseLiveDetailPage() {
             <ProductNoData />
           </View>
         ) : (
-          <View style={{ paddingHorizontal: cell.margin, paddingTop: cell.rowGap }}>
-            {relatedRows.map((pair, r) => (
-              <View key={r} style={[styles.pairRow, { marginBottom: cell.rowGap }]}>
-                {pair.map((entity, i) => (
-                  <View key={`${i}-${entity.id ?? ''}`} style={{ width: cell.width, height: cell.height }}>
-                    <CaseItem entity={entity} />
-                  </View>
-                ))}
-              </View>
-            ))}
-          </View>
+          <CardGrid
+            inline
+            data={related}
+            keyExtractor={(entity, i) => `${i}-${entity.id ?? ''}`}
+            renderCard={(entity) => <CaseItem entity={entity} />}
+          />
         )}
       </ScrollView>
       <View style={[styles.actions, { paddingBottom: insets.bottom + dp(8), paddingTop: dp(8), gap: dp(20) }]}>
@@ -431,7 +422,7 @@ export function CaseLiveDetailPage() {
         />
       </View>
       <View pointerEvents="box-none" style={[styles.topRow, { top: insets.top, paddingHorizontal: dp(8) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => pop().catch((error: unknown) => debugLog('back failed', String(error)))}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={closeOwn}>
           <Image source={backIcon} style={{ width: dp(40), height: dp(40) }} resizeMode="contain" />
         </Pressable>
         {item.isVR === '1' ? (
@@ -461,7 +452,6 @@ const styles = StyleSheet.create({
   thumb: { borderWidth: 2, borderColor: 'transparent' },
   thumbOn: { borderColor: BLUE },
   band: { backgroundColor: '#F4F5F8', alignItems: 'center', justifyContent: 'center' },
-  pairRow: { flexDirection: 'row', justifyContent: 'space-between' },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   topRow: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
 });

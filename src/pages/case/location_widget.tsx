@@ -4,10 +4,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import type { CaseEntity } from '@/entity/case_entity';
 import { searchCasesByCity } from '@/utils/case_query';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, showHud, sp } from '@/utils/export';
+import { dp, sp } from '@/utils/export';
 import { decodeJson, isJsonArray, isJsonObject, jsonText, type JsonValue } from '@/utils/json';
 import { LocationUtil, type LocationPlugin, type LocationResult } from '@/utils/location_util';
 import { loadProvinceText, ProvinceData } from '@/utils/province_asset';
+import { useAlive, usePageHud } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
 import { showToast } from '@/widgets/my_toast';
 import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
@@ -69,15 +70,16 @@ export function LocationWidget({ onResult }: LocationWidgetProps) {
   const [chosenProvince, setChosenProvince] = useState(NONE);
   const [chosenCity, setChosenCity] = useState(NONE);
   const myLocPlugin = useRef<LocationPlugin | undefined>(undefined);
-  const alive = useRef(true);
+  const alive = useAlive();
+  // A fix may come after the panel was discarded: the indicator goes with the panel.
+  const hud = usePageHud();
 
   useEffect(() => {
-    alive.current = true;
     // Made before the client `init` makes, so that fixes started here reach the handler given to it.
     myLocPlugin.current = LocationUtil.plugin();
     void LocationUtil.init((result: LocationResult) => {
       if (!alive.current) return;
-      dismissHud();
+      hud.dismiss();
       setLocatedCity(result.city ?? '定位失败');
     });
     async function getArea() {
@@ -92,10 +94,7 @@ export function LocationWidget({ onResult }: LocationWidgetProps) {
       setProvinces(provinceNames(read));
     }
     void getArea();
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive, hud]);
 
   /** Fills the city list of `province`; the label becomes its first city. */
   const getCity = (province: string) => {
@@ -105,7 +104,7 @@ export function LocationWidget({ onResult }: LocationWidgetProps) {
   };
 
   const relocate = () => {
-    showHud();
+    hud.show();
     setLocatedCity(LOCATING);
     myLocPlugin.current?.startLocation().catch((error: unknown) => debugLog('location fix failed', String(error)));
   };

@@ -8,8 +8,9 @@ import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { dismissHud, dp, getSmallImageUrl, pop, push, showHud, sp } from '@/utils/export';
+import { dp, getSmallImageUrl, push, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
+import { useAlive, useCloseOwn, usePageHud } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MyText } from '@/widgets/my_text';
 
@@ -22,27 +23,28 @@ const optionBg = require('../../../assets/images/option_bg.png');
 export function StandardCasePage() {
   const item = useRouteArg<CaseEntity>();
   const [points, setPoints] = useState<CasePointEntity[]>([]);
+  const alive = useAlive();
+  // Left before the answer: the indicator goes with the page, not at the request's time-out.
+  const hud = usePageHud();
+  const closeOwn = useCloseOwn();
 
   useEffect(() => {
-    let alive = true;
     async function getCaseDetail() {
-      showHud();
+      hud.show();
       try {
         const answer = await ApiNet.request('/APP_MP_Case_Webapi/getCaseInfo', { case_id: item.id ?? null }, { host2: true });
         const data = answer.data;
         const list = isJsonObject(data) ? jsonConvert.convertListNotNull(data.point_list, 'CasePointEntity') : undefined;
-        if (alive) setPoints(list ?? []);
+        if (alive.current) setPoints(list ?? []);
       } catch (error) {
         debugLog('case points not loaded', error instanceof Error ? error.name : String(error));
       } finally {
-        dismissHud();
+        // Once gone, the indicator up now may be another page's.
+        if (alive.current) hud.dismiss();
       }
     }
     void getCaseDetail();
-    return () => {
-      alive = false;
-    };
-  }, [item]);
+  }, [item, alive, hud]);
 
   const open = (index: number) => {
     push('/live_case_detail', { case: item, index, point_list: points }).catch((error: unknown) =>
@@ -58,7 +60,7 @@ export function StandardCasePage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="返回"
-            onPress={() => pop().catch((error: unknown) => debugLog('back failed', String(error)))}
+            onPress={closeOwn}
           >
             <Image source={backIcon} style={{ width: dp(40), height: dp(40) }} resizeMode="contain" />
           </Pressable>

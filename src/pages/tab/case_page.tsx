@@ -14,10 +14,11 @@ import { caseInfoUpdate } from '@/utils/events';
 import { dp, push, sp } from '@/utils/export';
 import { isJsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
+import { useAlive, usePageTimers } from '@/utils/use_alive';
 import { useEventBus } from '@/utils/use_event_bus';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { BackToTopButton } from '@/widgets/back_to_top_button';
-import { cellSize } from '@/widgets/card_grid';
+import { CardGrid } from '@/widgets/card_grid';
 import { Carousel } from '@/widgets/carousel';
 import { CaseItem } from '@/widgets/case_item';
 import { CaseScreenWidget } from '@/widgets/case_screen_widget';
@@ -183,7 +184,6 @@ export function CasePage() {
   const [stickyShown, setStickyShown] = useState(false);
   const [backToTopShown, setBackToTopShown] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
-  const { width: windowWidth } = useWindowDimensions();
 
   const menuTop = useRef(0);
   const listBarKey = useRef<View>(null);
@@ -192,8 +192,8 @@ export function CasePage() {
   const fullRef = useRef<CaseEntity[]>([]);
   const shownRef = useRef(0);
   const sortRef = useRef<CaseSort>('最新发布');
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(true);
+  const timers = usePageTimers();
+  const alive = useAlive();
 
   const showCount = (count: number) => {
     shownRef.current = count;
@@ -201,8 +201,7 @@ export function CasePage() {
   };
 
   const copyListToTempList = useCallback(() => {
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
+    timers.after(PAGING_DELAY, () => {
       const rest = fullRef.current.length - shownRef.current;
       if (rest < PAGE_SIZE) {
         showCount(shownRef.current + rest);
@@ -211,9 +210,8 @@ export function CasePage() {
         showCount(shownRef.current + PAGE_SIZE);
         listRef.current?.finishLoad('idle');
       }
-    }, PAGING_DELAY);
-    timers.current.add(timer);
-  }, []);
+    });
+  }, [timers]);
 
   const replaceList = useCallback(
     (list: CaseEntity[]) => {
@@ -236,12 +234,10 @@ export function CasePage() {
         if (alive.current && error instanceof MyException) showToast(error.message);
       }
     },
-    [replaceList],
+    [replaceList, alive],
   );
 
   useEffect(() => {
-    alive.current = true;
-    const pending = timers.current;
     async function getBanner() {
       try {
         const answer = await ApiNet.request('/Public_Webapi/getBanerList', {}, { host2: true });
@@ -254,12 +250,7 @@ export function CasePage() {
     }
     void getCaseList(sortRef.current);
     void getBanner();
-    return () => {
-      alive.current = false;
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, [getCaseList]);
+  }, [getCaseList, alive]);
 
   useEventBus((event) => {
     if (event === caseInfoUpdate) void getCaseList(sortRef.current);
@@ -332,8 +323,6 @@ export function CasePage() {
 
   const barState = { sort: currentSort, menuOpen, listShowing, cityChosen, onCity: openCity, onFilter: openFilter };
 
-  const cell = cellSize(windowWidth);
-
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View style={[styles.header, { height: dp(44), paddingHorizontal: dp(16), gap: dp(12) }]}>
@@ -363,22 +352,18 @@ export function CasePage() {
         </View>
         {listShowing ? (
           <View style={StyleSheet.absoluteFill}>
-            <LoadMoreList<CaseEntity>
-              ref={listRef}
+            <CardGrid<CaseEntity>
               testID="case-list"
               style={styles.list}
               data={fullList.slice(0, shown)}
-              numColumns={2}
               keyExtractor={(item, i) => `${i}-${item.id ?? ''}`}
-              columnWrapperStyle={{ justifyContent: 'space-between', paddingHorizontal: cell.margin }}
-              onLoadMore={copyListToTempList}
               onScroll={onScroll}
               scrollEventThrottle={16}
-              ListHeaderComponent={
-                <View style={{ marginBottom: cell.rowGap }}>
+              header={
+                <>
                   <Banners banners={banners} />
                   <FilterBar testID="list-bar" barRef={listBarKey} onSort={() => openMenu('list')} {...barState} />
-                </View>
+                </>
               }
               ListEmptyComponent={
                 fullList.length === 0 ? (
@@ -391,11 +376,8 @@ export function CasePage() {
                   </View>
                 ) : null
               }
-              renderItem={({ item }) => (
-                <View style={{ width: cell.width, height: cell.height, marginBottom: cell.rowGap }}>
-                  <CaseItem entity={item} />
-                </View>
-              )}
+              renderCard={(item) => <CaseItem entity={item} />}
+              renderList={(grid) => <LoadMoreList<CaseEntity> ref={listRef} {...grid} onLoadMore={copyListToTempList} />}
             />
             {backToTopShown ? (
               <BackToTopButton size={48} onPress={() => listRef.current?.scrollToOffset(0)} />

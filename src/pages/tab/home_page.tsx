@@ -10,6 +10,7 @@ import { openGated, type GatedArea } from '@/utils/offline_gate';
 import { dp, sp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import { useAlive } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
@@ -59,32 +60,29 @@ function Avatar({ headimg }: { headimg: string | undefined }) {
 export function HomePage() {
   const [userInfo, setUserInfo] = useState(() => SpUtil.getRecord('login', LoginEntity.fromJson) ?? new LoginEntity());
   const [shopPath, setShopPath] = useState<string>();
+  const alive = useAlive();
 
   useEffect(() => {
-    let alive = true;
     async function getUserInfo() {
       const startToken = SpUtil.getString('token');
       const user = SpUtil.getRecord('login', LoginEntity.fromJson);
       if (!user) return;
       try {
         const [path, name] = await getShop(user);
-        if (!alive) return;
+        if (!alive.current) return;
         setShopPath(path + name);
         // The look-up may have waited on the server: set the two fields on the record as it is now.
         const stored = await setLoginFields(startToken, (login) => {
           login.shopName = name;
           login.area = path;
         });
-        if (alive && stored) setUserInfo(stored);
+        if (alive.current && stored) setUserInfo(stored);
       } catch (error) {
         debugLog('organisation line not loaded', String(error));
       }
     }
     void getUserInfo();
-    return () => {
-      alive = false;
-    };
-  }, []);
+  }, [alive]);
 
   const tapEntry = (entry: Entry) => {
     if (entry.area) void openGated(entry.area);

@@ -9,10 +9,11 @@ import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { useRouteArg } from '@/router/route_arg';
 import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
-import { getSmallImageUrl, pop, push, setLandscape } from '@/utils/export';
+import { getSmallImageUrl, push, setLandscape } from '@/utils/export';
 import { intFrom, isJsonObject } from '@/utils/json';
 import { dpl, spl } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
+import { useAlive, useCloseOwn } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { showMatchListDialog, showSameProductDialog } from '@/widgets/match_list';
 import { MyText } from '@/widgets/my_text';
@@ -47,27 +48,25 @@ export function TempletContentPage() {
   const [scene] = useState(() => new TempletScene());
   const state = useSyncExternalStore(scene.subscribe, scene.snapshot);
   const [stillSize, setStillSize] = useState<{ url: string; width: number; height: number } | undefined>();
+  const alive = useAlive();
+  const closeOwn = useCloseOwn();
 
   useEffect(() => {
     setLandscape();
     scene.start();
-    let open = true;
     const getContent = async () => {
       try {
         const answer = await ApiNet.request('/Template_Webapi/getTemplateContentUpdate', {}, { host2: true });
         const data = answer.data;
         const list = isJsonObject(data) ? jsonConvert.convertListNotNull(data.serie_list, 'SerieEntity') : undefined;
-        if (open) scene.load(list ?? [], roomId);
+        if (alive.current) scene.load(list ?? [], roomId);
       } catch (error) {
         debugLog('template scene not loaded', String(error));
       }
     };
     void getContent();
-    return () => {
-      open = false;
-      scene.dispose();
-    };
-  }, [roomId, scene]);
+    return () => scene.dispose();
+  }, [roomId, scene, alive]);
 
   const drag = Gesture.Pan()
     .runOnJS(true)
@@ -175,7 +174,7 @@ export function TempletContentPage() {
         pointerEvents="box-none"
         style={[styles.topRow, { top: insets.top, left: insets.left + dpl(16), right: insets.right + dpl(85), bottom: insets.bottom }]}
       >
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => void pop()} style={styles.top}>
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={closeOwn} style={styles.top}>
           <Image source={backIcon} style={{ width: dpl(36), height: dpl(36) }} />
         </Pressable>
         <View style={[styles.column, { marginLeft: dpl(30), gap: dpl(32) }]}>

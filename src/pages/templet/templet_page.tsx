@@ -12,6 +12,7 @@ import { push, setPortrait } from '@/utils/export';
 import { dp, sp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
 import { getRetainedStyles, roomsOf } from '@/utils/templet_style';
+import { useAlive } from '@/utils/use_alive';
 import { CacheWidget } from '@/widgets/CacheWidget';
 import { Carousel } from '@/widgets/carousel';
 import { showDrawer } from '@/widgets/drawer';
@@ -37,14 +38,16 @@ export function TempletPage() {
   const [houseTypes, setHouseTypes] = useState<TempletStyleHousetypeList[]>([]);
   const [rooms, setRooms] = useState<TempletStyleHousetypeListHouseroomList[]>([]);
   const [houseTypeName, setHouseTypeName] = useState('');
+  // Counts the style taps: each one, on the shown style too, brings the carousel back to its first page.
+  const [styleTaps, setStyleTaps] = useState(0);
+  const alive = useAlive();
 
   useEffect(() => {
     setPortrait();
-    let open = true;
     const getStyle = async () => {
       try {
         const retained = await getRetainedStyles();
-        if (!open || retained.length === 0) return;
+        if (!alive.current || retained.length === 0) return;
         const types = retained[0].housetype_list ?? [];
         setStyles(retained);
         setCurrentStyle(0);
@@ -56,14 +59,12 @@ export function TempletPage() {
       }
     };
     void getStyle();
-    return () => {
-      open = false;
-    };
-  }, []);
+  }, [alive]);
 
   const selectStyle = (index: number) => {
     const types = styles_[index]?.housetype_list ?? [];
     setCurrentStyle(index);
+    setStyleTaps((taps) => taps + 1);
     setHouseTypes(types);
     setRooms(roomsOf(types[0]));
     setHouseTypeName(types[0]?.housetype_name ?? '');
@@ -94,7 +95,7 @@ export function TempletPage() {
         testID="style-tabs"
         labels={styles_.map((style) => style.style_name ?? '')}
         index={currentStyle}
-        onIndexChange={selectStyle}
+        onTabPress={selectStyle}
         scrollable={styles_.length > 3}
         labelStyle={{ fontSize: sp(16), color: GREY }}
         selectedLabelStyle={{ fontSize: sp(20), color: BRAND_BLUE }}
@@ -122,8 +123,8 @@ export function TempletPage() {
   } else {
     plan = (
       <Carousel
-        // A new style starts on its first plan, the one whose name and rooms are shown.
-        key={currentStyle}
+        // A style tap starts on its first plan, the one whose name and rooms are shown.
+        key={styleTaps}
         testID="plan-carousel"
         items={houseTypes}
         width={contentWidth}

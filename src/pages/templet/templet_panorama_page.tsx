@@ -2,8 +2,8 @@ import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRouteArg } from '@/router/route_arg';
-import { pop } from '@/utils/export';
 import { dpl } from '@/utils/scale';
+import { useCloseOwn } from '@/utils/use_alive';
 import { AppWebView } from '@/widgets/app_web_view';
 
 const backIcon = require('../../../assets/images/back_dark.png');
@@ -14,6 +14,7 @@ const backIcon = require('../../../assets/images/back_dark.png');
  */
 export function TempletPanoramaPage() {
   const url = useRouteArg<string>();
+  const closeOwn = useCloseOwn();
   useWindowDimensions();
   return (
     <View style={styles.fill}>
@@ -22,7 +23,7 @@ export function TempletPanoramaPage() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => void pop()}
+          onPress={closeOwn}
           style={{ margin: dpl(16), alignSelf: 'flex-start' }}
         >
           <Image source={backIcon} style={{ width: dpl(36), height: dpl(36) }} resizeMode="contain" />

@@ -159,6 +159,26 @@ describe('spaces and points', () => {
     expect(screen.queryByText('茶几')).toBeNull();
   });
 
+  it('a tap on the shown space takes it back to its first picture and that picture\'s chips', async () => {
+    await openDetail(
+      { case: live() },
+      {
+        '/APP_MP_Case_Webapi/getCaseInfo': ok({
+          space_img_group: [space('客厅', [['s/1a.jpg', ['沙发']], ['s/1b.jpg', ['茶几']]]), space('卧室', [['s/2a.jpg', []]])],
+        }),
+      },
+    );
+    fireEvent.press(screen.getByTestId('thumb-1'));
+    await settle();
+    expect(shownImage(screen.getByTestId('tab-picture'))).toBe('https://oss.test/s/1b.jpg');
+    fireEvent.press(screen.getByText('客厅'));
+    await settle();
+    expect(shownImage(screen.getByTestId('tab-picture'))).toBe('https://oss.test/s/1a.jpg');
+    expect(screen.getByTestId('thumb-0').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('沙发')).toBeTruthy();
+    expect(screen.queryByText('茶几')).toBeNull();
+  });
+
   it('a standard case opened on its third point starts there; the server spaces add no tabs', async () => {
     const points = ['玄关', '餐厅', '主卧'].map((point_name, i) =>
       CasePointEntity.fromJson({ point_name, img_list: [{ img_path: `pt/${i}.jpg`, product_list: [{ product_name: `产品${i}` }] }] }),

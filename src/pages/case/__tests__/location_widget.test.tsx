@@ -12,7 +12,6 @@ import { storeCases } from '@/test_utils/case_rows';
 import { renderApp } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
 import { toastTexts } from '@/test_utils/toasts';
-import { dismissHud } from '@/utils/export';
 import { encodeJson } from '@/utils/json';
 
 jest.mock('expo-location', () => ({
@@ -194,13 +193,12 @@ describe('city panel', () => {
     // The centre switches panels (beneath the indicator).
     fireEvent.press(screen.getByText('丢弃', { includeHiddenElements: true }));
     await settle();
+    // The discarded panel takes its indicator with it.
+    expect(screen.queryByTestId('progress-hud')).toBeNull();
     await act(async () => resolveFix?.(here));
     await settle(1600);
     expect(screen.queryByTestId('location-widget', { includeHiddenElements: true })).toBeNull();
-    // The discarded panel leaves its indicator to the safety timer.
-    expect(screen.getByTestId('progress-hud')).toBeTruthy();
-    await act(async () => dismissHud());
-    await settle(1600);
+    expect(screen.queryByTestId('progress-hud')).toBeNull();
   });
 });
 

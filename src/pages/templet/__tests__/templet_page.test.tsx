@@ -135,6 +135,18 @@ describe('template centre', () => {
     expect(shownRooms()).toEqual(['书房']);
   });
 
+  it('a tap on the shown style also brings back its first house type and the first page', async () => {
+    await openCentre(ok({ style_list: [NORDIC, CHINESE] }));
+    swipeCarousel(screen.getByTestId('plan-carousel'), 2);
+    await flush();
+    expect(name()).toBe('北欧一室');
+    fireEvent.press(screen.getByText('北欧'));
+    await flush();
+    expect(carouselPage()).toBe(0);
+    expect(name()).toBe('北欧三室');
+    expect(shownRooms()).toEqual(['客厅', '餐厅']);
+  });
+
   it.each([
     ['its id', '客厅', '场景 北欧三室-0'],
     ['no id, as it is', '无号房', '场景 undefined'],
