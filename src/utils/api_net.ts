@@ -16,7 +16,11 @@ import { saveImageToGallery } from '@/utils/gallery';
 import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
 import { Settings } from '@/utils/settings';
 import { SpUtil } from '@/utils/sp_util';
+import type { PageHud } from '@/utils/use_alive';
 import { showToast } from '@/widgets/my_toast';
+
+/** The indicator of no page in particular. */
+const APP_HUD: PageHud = { show: () => void showHud(), dismiss: dismissHud };
 
 const FIRST_ROOT = '/qev/v2';
 const SECOND_ROOT = '/qev/other_api/corvella';
@@ -157,11 +161,14 @@ export class ApiNet {
     return envelope;
   }
 
-  /** Saves the picture at `address` to the photo gallery; tells the outcome by a toast and never fails. */
-  static async download(address: string): Promise<void> {
+  /**
+   * Saves the picture at `address` to the photo gallery; tells the outcome by a toast and never fails.
+   * A page passes its own indicator (`usePageHud`), so that leaving it takes the indicator away.
+   */
+  static async download(address: string, hud: PageHud = APP_HUD): Promise<void> {
     let stored = false;
     try {
-      showHud();
+      hud.show();
       debugLog('GET', address);
       const answer = await ApiNet._createInstance().exchange(address, { method: 'GET' }, async (response) =>
         response.status === 200 ? new Uint8Array(await response.arrayBuffer()) : undefined,
@@ -179,6 +186,6 @@ export class ApiNet {
     } catch (error) {
       debugLog('download: no toast', String(error));
     }
-    dismissHud();
+    hud.dismiss();
   }
 }

@@ -7,6 +7,7 @@ import { ApiNet } from '@/utils/api_net';
 import { debugLog } from '@/utils/debug_log';
 import { dp, pop, setLandscape, setPortrait, sp } from '@/utils/export';
 import { Settings } from '@/utils/settings';
+import { usePageHud } from '@/utils/use_alive';
 import { MainButton } from '@/widgets/main_button';
 import { PhotoWidget } from '@/widgets/photo_widget';
 
@@ -29,12 +30,13 @@ export function ImagePage() {
   const [initialIndex] = useState(() => (typeof args?.index === 'number' ? args.index : 0));
   const index = useRef(initialIndex);
   const landscape = useRef(false);
+  const hud = usePageHud();
 
   const save = () => {
     const key = images[index.current];
     // Nothing to save on an empty viewer.
     if (key === undefined) return;
-    void ApiNet.download(`${Settings.ossBaseUrl}${key}`);
+    void ApiNet.download(`${Settings.ossBaseUrl}${key}`, hud);
   };
 
   const turn = () => {

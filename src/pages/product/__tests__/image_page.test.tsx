@@ -6,6 +6,7 @@ import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, type FakeServer } from '@/test_utils/fake_fetch';
 import { stackNames, step } from '@/test_utils/render_app';
 import { settle } from '@/test_utils/signed_in';
+import { pop } from '@/utils/export';
 import type { JsonObject } from '@/utils/json';
 
 import { HUD, open, startApp } from '@/test_utils/product_detail';
@@ -52,6 +53,21 @@ describe('image viewer', () => {
     expect(screen.getByText('4/5')).toBeTruthy();
     await save();
     expect(downloads()).toEqual(['https://oss.test/k2.jpg', 'https://oss.test/k3.jpg']);
+  });
+
+  it('leaving while a save is under way takes the indicator away; the save still tells its outcome', async () => {
+    server.answer('https://oss.test/k0.jpg', { bytes: new Uint8Array([0xff, 0xd8, 0xff]), delay: 5000 });
+    await open('/image_page', { images: FIVE, index: 0 });
+    fireEvent.press(screen.getByText('保存图片'));
+    await settle(HUD);
+    expect(screen.getByTestId('progress-hud')).toBeTruthy();
+    // The system back key: the indicator blocks the viewer's own close.
+    await step(() => void pop());
+    await settle(400);
+    expect(stackNames()).not.toContain('/image_page');
+    expect(screen.queryByTestId('progress-hud')).toBeNull();
+    await settle(5000);
+    expect(screen.getByText(/图片保存/)).toBeTruthy();
   });
 
   it('an empty list shows no counter and saves nothing', async () => {
