@@ -3,14 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { CaseEntity } from '@/entity/case_entity';
 import type { ProductAttrEntity, ProductAttrSlist } from '@/entity/product_attr_entity';
-import { jsonConvert } from '@/generated/json/base/json_convert_content';
 import { ApiNet } from '@/utils/api_net';
 import { pickedValueIds, searchCasesByValues } from '@/utils/case_query';
 import { debugLog } from '@/utils/debug_log';
 import { dp, sp } from '@/utils/export';
-import { isJsonObject } from '@/utils/json';
 import { useAlive, usePageHud } from '@/utils/use_alive';
 import { MyText } from '@/widgets/my_text';
+import { attrGroupsIn } from '@/widgets/screen_query';
 import { showToast } from '@/widgets/my_toast';
 import { ResetConfirmBar } from '@/widgets/reset_confirm_bar';
 
@@ -60,9 +59,7 @@ export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
       hud.show();
       try {
         const answer = await ApiNet.request('/Case_Webapi/getCaseAttr', {});
-        const data = answer.data;
-        const list = isJsonObject(data) ? jsonConvert.convertListNotNull(data.list, 'ProductAttrEntity') : undefined;
-        if (alive.current) setGroups(list ?? []);
+        if (alive.current) setGroups(attrGroupsIn(answer.data));
       } catch (error) {
         debugLog('case attributes not loaded', error instanceof Error ? error.name : String(error));
       } finally {

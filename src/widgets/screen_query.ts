@@ -1,7 +1,7 @@
 /**
- * The attribute groups of a product type as the server answers them, and the filter panel's run over
- * the offline tables, free of any screen (the browsing benchmark runs it too). The chosen values are combined as a union and nothing is de-duplicated: a product carrying
- * two chosen values comes twice. The products are read in one statement rather than one look-up per
+ * The attribute groups as the server answers them (products and cases alike), and the filter panel's run
+ * over the offline tables, free of any screen (the browsing benchmark runs it too). The chosen values are
+ * combined as a union and nothing is de-duplicated: a product carrying two chosen values comes twice. The products are read in one statement rather than one look-up per
  * attribute row (each of which would scan the whole unindexed "Product").
  */
 import type { ProductAttrEntity } from '@/entity/product_attr_entity';
@@ -11,7 +11,7 @@ import { productIds, productsInOrder } from '@/pages/product/product_list_load';
 import { DataBaseUtil, type SqlRow } from '@/utils/data_base_util';
 import { isJsonObject } from '@/utils/json';
 
-/** The attribute groups in the "list" of a "getProductAttr" answer's "data"; anything else gives none. */
+/** The attribute groups in the "list" of an attribute answer's "data"; anything else gives none. */
 export function attrGroupsIn(data: unknown): ProductAttrEntity[] {
   if (!isJsonObject(data)) return [];
   return jsonConvert.convertListNotNull(data.list, 'ProductAttrEntity') ?? [];
