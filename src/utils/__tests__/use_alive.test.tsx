@@ -76,7 +76,7 @@ describe('what a page leaves behind when it goes', () => {
     await flush(400);
     fireEvent.press(screen.getByText('busy'));
     // Another page's show after this one's: the page leaving must not take it down.
-    showHud();
+    await step(() => void showHud());
     await step(() => void pop());
     await flush(400);
     expect(ProgressHud.isVisible()).toBe(true);
@@ -87,7 +87,7 @@ describe('what a page leaves behind when it goes', () => {
     fireEvent.press(screen.getByText('done later'));
     fireEvent.press(screen.getByText('busy'));
     await step(() => void pop());
-    showHud();
+    await step(() => void showHud());
     await flush(3000);
     expect(ProgressHud.isVisible()).toBe(true);
   });
