@@ -65,14 +65,6 @@ export function pop(): Promise<void> {
   return Promise.resolve();
 }
 
-/**
- * Removes the entry with `key` (a page or dialog closing itself), whatever lies above it; nothing when it
- * has gone already.
- */
-export function closeRoute(key: string): void {
-  CustomNavigatorObserver.getInstance().remove(key);
-}
-
 /** Replaces the top entry with the named route in one step. */
 export function popAndPush(name: string, args?: unknown): Promise<void> {
   try {
@@ -119,7 +111,7 @@ export const StringExtension = {
   },
 };
 
-export { dismissHud, dismissHudOf, showHud } from './hud';
+export { dismissHud, showHud } from './hud';
 export { configureDesignSize, dp, dpl, sp, spl } from './scale';
 export { getShop } from './get_shop';
 export { caseFav, productFav } from './favourite';

@@ -63,8 +63,7 @@ export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
       } catch (error) {
         debugLog('case attributes not loaded', error instanceof Error ? error.name : String(error));
       } finally {
-        // Once gone, the indicator up now may be another page's.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getProductAttr();
@@ -80,7 +79,7 @@ export function CaseScreenWidget({ onResult }: CaseScreenWidgetProps) {
     } catch (error) {
       debugLog('case filter search failed', error instanceof Error ? error.message : String(error));
     } finally {
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   };
 

@@ -72,8 +72,7 @@ export function ScreenWidget({ callback, typeId }: ScreenWidgetProps) {
       } catch (error) {
         debugLog('filter attributes not loaded', String(error));
       } finally {
-        // Gone meanwhile: the indicator went with the page.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getProductAttr();
@@ -91,7 +90,7 @@ export function ScreenWidget({ callback, typeId }: ScreenWidgetProps) {
     } catch (error) {
       debugLog('filter run failed', String(error));
     } finally {
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   };
 

@@ -70,9 +70,8 @@ export function ShopCenterPage() {
       } catch (error) {
         debugLog('showrooms not read', String(error));
       } finally {
-        // A failed or empty load hides the indicator too: it blocks every touch. A page that has gone
-        // has hidden it already.
-        if (alive.current && latest.is(seq)) hud.dismiss();
+        // A failed or empty load hides the indicator too: it blocks every touch.
+        if (latest.is(seq)) hud.dismiss();
       }
     },
     [alive, hud, latest],
@@ -99,7 +98,7 @@ export function ShopCenterPage() {
         debugLog('showroom types not loaded', String(error));
       } finally {
         // Also hides the indicator the first showroom load has just shown: that load runs unseen.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getStyle();

@@ -39,8 +39,7 @@ export function StandardCasePage() {
       } catch (error) {
         debugLog('case points not loaded', error instanceof Error ? error.name : String(error));
       } finally {
-        // Once gone, the indicator up now may be another page's.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getCaseDetail();

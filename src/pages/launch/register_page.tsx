@@ -74,7 +74,7 @@ export function RegisterPage() {
           if (alive.current) showToast(error.message);
         } else debugLog('registration lists not loaded', error instanceof Error ? error.message : String(error));
       } finally {
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getLevelList();
@@ -144,7 +144,7 @@ export function RegisterPage() {
       if (error instanceof MyException) showToast(error.message);
       else debugLog('registration failed', error instanceof Error ? error.message : String(error));
     } finally {
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   }
 

@@ -93,8 +93,7 @@ export function ResetPasswordPage() {
       if (error instanceof MyException) showToast(error.message);
       else debugLog('password not reset', error instanceof Error ? error.message : String(error));
     } finally {
-      // A page that has gone took its indicator with it; this one may be another page's by now.
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   }
 

@@ -79,8 +79,7 @@ export function CheckDetailPage() {
       } catch (error) {
         debugLog('applicant not loaded', error instanceof Error ? error.message : String(error));
       }
-      // Once the page has gone its indicator went with it; a hide now could take another page's.
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
     void getMemberInfo();
   }, [id, alive, hud]);

@@ -7,7 +7,7 @@ import { endEdit, pushAndRemove } from '@/utils/export';
 import type { JsonObject } from '@/utils/json';
 import { dp, sp } from '@/utils/scale';
 import { SpUtil } from '@/utils/sp_util';
-import { useAlive, usePageHud, usePageTimers } from '@/utils/use_alive';
+import { usePageHud, usePageTimers } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { MainButton } from '@/widgets/main_button';
 import { MyText } from '@/widgets/my_text';
@@ -40,7 +40,6 @@ export function EditPasswordPage() {
   const [shown, setShown] = useState({ isCounting: false, count: 0 });
   const current = useRef({ texts, isCounting: false, count: 0 });
   const params = useRef<JsonObject>({});
-  const alive = useAlive();
   const hud = usePageHud();
   // The countdown dies with the page, and a code sent after the page has gone starts none.
   const timers = usePageTimers();
@@ -105,7 +104,7 @@ export function EditPasswordPage() {
       if (error instanceof MyException) showToast(error.message);
       else debugLog('password not changed', error instanceof Error ? error.message : String(error));
     } finally {
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   }
 

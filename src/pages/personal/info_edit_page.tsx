@@ -9,7 +9,7 @@ import { dp, sp } from '@/utils/export';
 import { userInfoUpdate } from '@/utils/events';
 import { setLoginFields } from '@/utils/login_store';
 import { SpUtil } from '@/utils/sp_util';
-import { useAlive, useCloseOwn, usePageHud } from '@/utils/use_alive';
+import { useCloseOwn, usePageHud } from '@/utils/use_alive';
 import { AppBar } from '@/widgets/app_bar';
 import { MainButton } from '@/widgets/main_button';
 import { MyTextField } from '@/widgets/my_text_field';
@@ -42,7 +42,6 @@ export function InfoEditPage() {
   const kind = kindOf(args?.[0]);
   const title = kind?.title ?? '名字';
   const [text, setText] = useState(args?.[1] ?? '');
-  const alive = useAlive();
   const hud = usePageHud();
   const close = useCloseOwn();
 
@@ -66,7 +65,7 @@ export function InfoEditPage() {
     } catch (error) {
       debugLog('profile not saved', error instanceof Error ? error.message : String(error));
     } finally {
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   }
 

@@ -51,8 +51,7 @@ export function Experience({ entity }: ExperienceProps) {
       } catch (error) {
         reportLoadFailure('style templates not loaded', error, alive.current);
       } finally {
-        // Gone meanwhile: the indicator went with the page.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getProductTemplate();

@@ -166,8 +166,7 @@ export class IntroduceLoad {
     } catch (error) {
       reportLoadFailure('more products not loaded', error, this.alive);
     } finally {
-      // Once the tab has gone its indicator has gone with it; a later one is another page's.
-      if (this.alive) this.hud.dismiss();
+      this.hud.dismiss();
     }
   }
 

@@ -60,8 +60,7 @@ export function ProductListPage() {
     } catch (error) {
       debugLog('product list not loaded', String(error));
     } finally {
-      // Gone meanwhile: the indicator went with the page.
-      if (alive.current) hud.dismiss();
+      hud.dismiss();
     }
   }, [alive, hud]);
 

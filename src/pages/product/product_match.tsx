@@ -96,8 +96,7 @@ export function ProductMatch({ id, type }: ProductMatchProps) {
       } catch (error) {
         reportLoadFailure('matching products not loaded', error, alive.current);
       } finally {
-        // Gone meanwhile: the indicator went with the page.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getProductMatch();

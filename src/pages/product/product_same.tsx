@@ -30,8 +30,7 @@ export function ProductSame({ entity }: ProductSameProps) {
       } catch (error) {
         reportLoadFailure('similar products not loaded', error, alive.current);
       } finally {
-        // Gone meanwhile: the indicator went with the page.
-        if (alive.current) hud.dismiss();
+        hud.dismiss();
       }
     }
     void getProductSame();
