@@ -55,7 +55,7 @@ const ANSWERS: Record<string, FakeRule> = {
   [STEP1]: staffCode,
   [STEP2]: ok({ qrcode: 'qr/designer.png', site: 'b' }),
   [USER_INFO]: userInfo,
-  [DESIGNER_INFO]: ok({ company: '木作', content: '' }),
+  [DESIGNER_INFO]: ok({ company: '木作', content: '十年木作' }),
   '/User_Webapi/getMyMsg': ok({ list: [] }),
 };
 
@@ -106,6 +106,8 @@ interface Place {
   stack: string[];
   /** A path no request may go to after the leave. */
   notSent?: string;
+  /** A path that is still asked once after the leave, because the page's own work goes on. */
+  sentOnce?: string;
   /** Toasts that may show after the leave (the outcome of the user's own action); any other is a fault. */
   toasts?: string[];
   /** What the server accepted is still stored. */
@@ -260,13 +262,14 @@ const places: [string, Place][] = [
     },
   ],
   [
-    'personal page: left by the back key before the user info, no designer details are asked',
+    'personal page: left by the back key before the user info, the designer details are still asked and stored',
     {
       start: () => open('/mine_page', undefined, { [USER_INFO]: held(userInfo) }),
       hud: false,
       leave: backKey,
       stack: ['/beneath'],
-      notSent: DESIGNER_INFO,
+      sentOnce: DESIGNER_INFO,
+      check: () => expect(storedUser()).toMatchObject({ integral: '10', company: '木作', content: '十年木作' }),
     },
   ],
 ];
@@ -293,7 +296,10 @@ describe('what arrives after its page has gone', () => {
     const intervals = jest.spyOn(global, 'setInterval');
     await place.leave();
     await settle(400);
-    // The indicator goes with its page, not when the answer comes.
+    // The indicator goes with its page once its minimum (1.5 s after its show) has run, not when the
+    // answer comes.
+    expect(ProgressHud.isVisible()).toBe(place.hud);
+    await settle(1100);
     expect(ProgressHud.isVisible()).toBe(false);
 
     await settle(HOLD);
@@ -309,6 +315,7 @@ describe('what arrives after its page has gone', () => {
     expect(intervals).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(sent);
     if (place.notSent) expect(server.requestsTo(place.notSent)).toHaveLength(0);
+    if (place.sentOnce) expect(server.requestsTo(place.sentOnce)).toHaveLength(1);
   });
 });
 

@@ -72,13 +72,16 @@ describe('a brand page that goes before its answer', () => {
     ['the showroom centre, whose types are held', SHOWROOMS, held],
   ])('%s takes its indicator with it', async (_, place, answer) => {
     await open(place, answer(place));
-    await settle(1000);
+    await settle(600);
     expect(ProgressHud.isVisible()).toBe(true);
 
     // Android's back key: the indicator does not block it.
     await step(() => pop());
     await settle(400);
     expect(stackNames()).toEqual(['/beneath']);
+    // Up until 1.5 s after its show, then gone: never kept until the answer.
+    expect(ProgressHud.isVisible()).toBe(true);
+    await settle(200);
     expect(ProgressHud.isVisible()).toBe(false);
     expect(screen.queryByTestId('progress-hud')).toBeNull();
     expect(screen.getByTestId('beneath')).toBeTruthy();

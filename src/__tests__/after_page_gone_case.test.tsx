@@ -199,7 +199,9 @@ describe('what arrives after a case or template page has gone', () => {
 
     for (let i = 0; i < place.backs; i++) await step(back);
     await settle(400);
-    // The page took its indicator with it.
+    // The page takes its indicator with it once its minimum (1.5 s after its show) has run.
+    expect(hudShown()).toBe(place.hud);
+    await settle(1200);
     expect(hudShown()).toBe(false);
 
     await place.release();

@@ -77,7 +77,9 @@ async function openAndLeave({ route, arg, path, answer, hud }: Place): Promise<v
 describe('an answer after its page has gone', () => {
   it.each(places)('%s: the stack, the indicator and the toasts stay as they are', async (_name, place) => {
     await openAndLeave(place);
-    // Gone with its page, not at the request's time-out.
+    // Gone with its page once its minimum (1.5 s after its show) has run, not at the request's time-out.
+    expect(hudShown()).toBe(place.hud);
+    await settle(800);
     expect(hudShown()).toBe(false);
 
     await settle(HELD);

@@ -94,7 +94,8 @@ it.each(places)('%s: left before its answer, the indicator goes with the page an
   await step(() => CustomNavigatorObserver.getInstance().navigator.goBack());
   await settle(400);
   expect(stackNames()).toEqual(left);
-  // Within the indicator's own minimum time, long before the answer.
+  // Up for what is left of the indicator's minimum, then gone long before the answer.
+  expect(ProgressHud.isVisible()).toBe(place.hud);
   await settle(HUD);
   expect(ProgressHud.isVisible()).toBe(false);
   expect(screen.queryByTestId('progress-hud')).toBeNull();

@@ -21,9 +21,11 @@ export function dismissHud(): void {
   ProgressHud.hide();
 }
 
-/** Hides the indicator at once when `show` is the latest show; a later show (another page's) stays. */
+/**
+ * Dismisses the indicator, as `dismissHud` does (what is left of its minimum display time still runs),
+ * when `show` is the latest show; a later show (another page's) stays.
+ */
 export function dismissHudOf(show: number): void {
   if (show !== _shows || !ProgressHud.isVisible()) return;
-  if (_progressTimer !== undefined) clearTimeout(_progressTimer);
-  ProgressHud.hideNow();
+  dismissHud();
 }

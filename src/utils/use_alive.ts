@@ -16,10 +16,18 @@ import { dismissHud, dismissHudOf, showHud } from '@/utils/hud';
  *   that reports the outcome of the user's own action (a save, a sent code, a decision, a withdrawal, a
  *   favourite, a clear) may still show: it is true and the user asked for it. What the server accepted is
  *   still stored, so the pages show it when opened again. Check `useAlive()` after every `await`.
+ * - The exception: where a page's own description says that some work still runs after it has closed,
+ *   that work runs. The personal page still stores a late user answer and, for a designer, still asks
+ *   and stores the designer details; a share card still captures and saves its picture and calls back;
+ *   a dialog's callback still runs after its route has gone; an event fired by a page that closes at
+ *   once still reaches its listeners. What would redraw the gone page is still skipped.
  * - A page or dialog that closes itself closes its own route by its key (`useCloseOwn`, a dialog's
  *   `close`), never "the top"; if it has gone already, nothing closes.
- * - A page that shows the progress indicator shows it through `usePageHud`, which hides it when the page
- *   goes before its answer. While the page stays open the indicator keeps its own time.
+ * - A page that shows the progress indicator shows it through `usePageHud`. When the page leaves the
+ *   stack while its own show is the latest, the indicator is dismissed as `dismissHud` does: what is left
+ *   of its minimum display time still runs, then it goes, whether the answer has come or not. So a page
+ *   that closes itself on success keeps the indicator up for its minimum, and one left before its answer
+ *   leaves it no longer than that. While the page stays open the indicator keeps its own time.
  * - A page's timers come from `usePageTimers`: cleared when the page goes, and none starts after that.
  * - Where quick taps start several loads, `useLatest` tells whether an answer is still the latest one.
  */
@@ -56,13 +64,16 @@ export function useCloseOwn(): () => void {
 export interface PageHud {
   /** Shows the indicator for this page. */
   show(): void;
-  /** Hides it, as `dismissHud` does; nothing once the page has gone (the indicator up then is another's). */
+  /**
+   * Hides it, as `dismissHud` does; nothing once the page has gone (its leaving dismissed its own show,
+   * and a show after that is another page's).
+   */
   dismiss(): void;
 }
 
 /**
- * The progress indicator of one page: hidden as soon as the page leaves the stack (or unmounts) while its
- * own show is still the latest.
+ * The progress indicator of one page: dismissed, keeping what is left of its minimum display time, as soon
+ * as the page leaves the stack (or unmounts) while its own show is still the latest.
  */
 export function usePageHud(): PageHud {
   const key = useOptionalRouteKey();

@@ -119,10 +119,13 @@ export function MinePage() {
           login.integral = integral;
           login.integralRanking = integralRanking;
         });
-        // What came is stored; a page that has gone asks nothing more.
-        if (!stored || !alive.current) return;
-        setShopPath(`${stored.area ?? ''}${stored.shopName ?? ''}`);
-        setUserInfo(stored);
+        if (!stored) return;
+        // A page that has gone redraws nothing, but what came is stored, and a designer's details are
+        // still asked and stored, so that "login" does not keep a stale company and introduction.
+        if (alive.current) {
+          setShopPath(`${stored.area ?? ''}${stored.shopName ?? ''}`);
+          setUserInfo(stored);
+        }
         if (stored.jobtitle === DESIGNER) {
           getDesignerInfo(token).then((user) => {
             if (user && alive.current) setUserInfo(user);

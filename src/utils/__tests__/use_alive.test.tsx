@@ -64,22 +64,46 @@ afterEach(() => {
 });
 
 describe('what a page leaves behind when it goes', () => {
-  it('its indicator goes with it, but a later show of another page stays', async () => {
-    await openWorker();
-    fireEvent.press(screen.getByText('busy'));
-    expect(ProgressHud.isVisible()).toBe(true);
-    await step(() => void pop());
-    await flush(400);
-    expect(ProgressHud.isVisible()).toBe(false);
+  describe('its indicator goes with it, keeping its minimum of 1.5 s', () => {
+    it('left within the minimum: up until 1.5 s after its show, gone then', async () => {
+      await openWorker();
+      fireEvent.press(screen.getByText('busy'));
+      await flush(200);
+      await step(() => void pop());
+      await flush(1000);
+      expect(ProgressHud.isVisible()).toBe(true);
+      await flush(300);
+      expect(ProgressHud.isVisible()).toBe(false);
+    });
 
-    await step(() => void push('/worker'));
-    await flush(400);
-    fireEvent.press(screen.getByText('busy'));
-    // Another page's show after this one's: the page leaving must not take it down.
-    await step(() => void showHud());
-    await step(() => void pop());
-    await flush(400);
-    expect(ProgressHud.isVisible()).toBe(true);
+    it('left after the minimum: gone at once', async () => {
+      await openWorker();
+      fireEvent.press(screen.getByText('busy'));
+      await flush(2000);
+      expect(ProgressHud.isVisible()).toBe(true);
+      await step(() => void pop());
+      expect(ProgressHud.isVisible()).toBe(false);
+    });
+
+    it("another page's show during the remaining minimum stays", async () => {
+      await openWorker();
+      fireEvent.press(screen.getByText('busy'));
+      await step(() => void pop());
+      await flush(500);
+      await step(() => void showHud());
+      await flush(3000);
+      expect(ProgressHud.isVisible()).toBe(true);
+    });
+
+    it("another page's show before the leave stays", async () => {
+      await openWorker();
+      fireEvent.press(screen.getByText('busy'));
+      // Another page's show after this one's: the page leaving must not take it down.
+      await step(() => void showHud());
+      await step(() => void pop());
+      await flush(3000);
+      expect(ProgressHud.isVisible()).toBe(true);
+    });
   });
 
   it('a dismissal after the page has gone leaves the indicator of the page beneath', async () => {

@@ -129,6 +129,26 @@ describe('collocation share card', () => {
     expect(screen.getByText('保存搭配卡片')).toBeTruthy();
   });
 
+  it('the save goes on after the picture has closed itself, and after the share card was closed too', async () => {
+    let finishSave: () => void = () => undefined;
+    jest.mocked(MediaLibrary.Asset.create).mockImplementation(
+      () => new Promise((resolve) => (finishSave = () => resolve(new MediaLibrary.Asset('slow')))),
+    );
+    await openShare();
+    await tapSave();
+    await advance(1000);
+    expect(stackNames()).toEqual(['/scene', '__dialog__']);
+    expect(MediaLibrary.Asset.create).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await advance(300);
+    expect(stackNames()).toEqual(['/scene']);
+
+    await act(async () => finishSave());
+    await advance(10);
+    expect(screen.getByText('图片保存成功')).toBeTruthy();
+    expect(locks).toEqual([PORTRAIT, LANDSCAPE]);
+  });
+
   it.each([
     ['the gallery refuses the picture', () => jest.mocked(MediaLibrary.Asset.create).mockRejectedValue(new Error('full'))],
     ['no picture can be taken', () => capture.mockRejectedValue(new Error('not drawn'))],

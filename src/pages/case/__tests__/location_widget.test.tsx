@@ -193,7 +193,9 @@ describe('city panel', () => {
     // The centre switches panels (beneath the indicator).
     fireEvent.press(screen.getByText('丢弃', { includeHiddenElements: true }));
     await settle();
-    // The discarded panel takes its indicator with it.
+    // The discarded panel takes its indicator with it once its minimum has run, before the fix comes.
+    expect(screen.getByTestId('progress-hud')).toBeOnTheScreen();
+    await settle(1600);
     expect(screen.queryByTestId('progress-hud')).toBeNull();
     await act(async () => resolveFix?.(here));
     await settle(1600);

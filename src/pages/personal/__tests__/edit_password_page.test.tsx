@@ -9,6 +9,7 @@ import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { push } from '@/utils/export';
 import { encodeJson } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
+import { ProgressHud } from '@/widgets/progress_hud';
 
 jest.setTimeout(30000);
 
@@ -128,7 +129,10 @@ describe('EditPasswordPage commit', () => {
     expect(SpUtil.getString('login')).toBe('');
     expect(stackNames()).toEqual(['/login', '__dialog__']);
     expect(screen.getByText('操作成功', { includeHiddenElements: true })).toBeTruthy();
+    // The page has gone, but its indicator keeps its 1.5 s minimum.
+    expect(ProgressHud.isVisible()).toBe(true);
     await settle(1300);
+    expect(ProgressHud.isVisible()).toBe(false);
   });
 
   it.each<[string, () => void, FakeRule, string, number]>([

@@ -8,9 +8,9 @@ import { useRouteArg } from '@/router/route_arg';
 import { routeTable } from '@/router/route_table';
 import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, ok, type FakeRule, type FakeServer } from '@/test_utils/fake_fetch';
-import { flush, renderApp, step } from '@/test_utils/render_app';
+import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
-import { push } from '@/utils/export';
+import { pop, push } from '@/utils/export';
 import { userInfoUpdate } from '@/utils/events';
 import { decodeJson, encodeJson, type JsonObject } from '@/utils/json';
 import { SpUtil } from '@/utils/sp_util';
@@ -173,6 +173,17 @@ describe('MinePage', () => {
     SpUtil.setString('login', encodeJson({ ...(stored() as JsonObject), realname: '新名字' }));
     await settle(1500);
     expect(stored()).toMatchObject({ realname: '新名字', integral: '120', company: '木作设计' });
+  });
+
+  it("a designer's details that come after the page has closed are still stored", async () => {
+    signIn({ ...STORED, jobtitle: '设计师' });
+    await openMine({ [DESIGNER]: { ...ok({ company: '木作设计', content: '十年经验' }), delay: 1000 } });
+    await settle(100);
+    expect(server.requestsTo(DESIGNER)).toHaveLength(1);
+    await step(() => void pop());
+    await settle(1500);
+    expect(stackNames()).toEqual(['/home']);
+    expect(stored()).toMatchObject({ integral: '120', company: '木作设计', content: '十年经验' });
   });
 
   it.each<[string, string, boolean]>([

@@ -159,9 +159,12 @@ describe('InfoEditPage', () => {
     expect(request.address.includes('/qev/other_api/corvella/')).toBe(path === DESIGNER_EDIT);
     expect(stored()).toMatchObject({ [field]: '赵六六' });
     expect(pages()).toEqual(['/home']);
-    // Shown under the indicator, which stays up its 1.5 s.
+    // Shown under the indicator, which stays up its 1.5 s although its page has gone.
     expect(screen.getByText(msg, { includeHiddenElements: true })).toBeTruthy();
-    await settle(1600);
+    expect(ProgressHud.isVisible()).toBe(true);
+    await settle(1100);
+    expect(ProgressHud.isVisible()).toBe(true);
+    await settle(200);
     expect(ProgressHud.isVisible()).toBe(false);
   });
 
