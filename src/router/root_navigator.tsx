@@ -4,6 +4,7 @@ import { createStackNavigator, TransitionPresets, type StackNavigationOptions } 
 
 import { CustomNavigatorObserver } from './custom_navigator_observer';
 import { DIALOG_ROUTE, DialogScreen, dialogScreenOptions } from './dialog_route';
+import { followingWindow } from './follow_window';
 import { MyRouter } from './my_router';
 
 const Stack = createStackNavigator();
@@ -40,16 +41,17 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: string }
       theme={theme}
       onStateChange={(state) => observer.onStateChange(state)}
     >
+      {/* Every entry follows the window itself: the navigator keeps it from this component's redraws. */}
       <Stack.Navigator initialRouteName={initialRouteName} screenOptions={pageOptions}>
         {rows.map((row) => (
           <Stack.Screen
             key={row.name}
             name={row.name}
-            component={row.component}
+            component={followingWindow(row.component)}
             options={row.kind === 'fullScreenDialog' ? fullScreenDialogOptions : pageOptions}
           />
         ))}
-        <Stack.Screen name={DIALOG_ROUTE} component={DialogScreen} options={dialogScreenOptions} />
+        <Stack.Screen name={DIALOG_ROUTE} component={followingWindow(DialogScreen)} options={dialogScreenOptions} />
       </Stack.Navigator>
     </NavigationContainer>
   );
