@@ -20,9 +20,9 @@ const followers = new WeakMap<ComponentType, ComponentType>();
 export function followingWindow(Screen: ComponentType): ComponentType {
   let follower = followers.get(Screen);
   if (!follower) {
-    const FollowsWindow = () => {
+    const FollowsWindow = (props: object) => {
       useWindowDimensions();
-      return <Screen />;
+      return <Screen {...props} />;
     };
     FollowsWindow.displayName = `FollowsWindow(${Screen.displayName ?? Screen.name})`;
     follower = FollowsWindow;
