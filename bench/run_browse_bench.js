@@ -13,6 +13,16 @@
 // Goals: 10× within 12× the 1× time, or within the floor's own growth; at each scale every page's first
 // load (a list in its default order, the space, the search pools, the favourites) within 3× its floor.
 //
+// On a shared machine one growth figure in a dozen misses now and then by noise alone (the floor's own
+// growth for exactly ten times the rows has ranged from 6 to 23), so a growth miss counts only if it
+// repeats: a line that misses is timed twice more, with its floor, at both scales (the same runs as the
+// first time, the scale already open first, so the two retries take the scales in opposite orders), and
+// it is missed only if all three tries miss. Each scale keeps its own database file, so both stay
+// seeded for the retries. The first-load goal is judged once, on the first try.
+//
+// env BENCH_TWICE_AT_10X=NAME (off by default; NAME as printed, e.g. "filter, 2 values") runs that
+// line's app code twice in every timed 10× run, a known growth fault to check that the goal catches it.
+//
 // Exit codes: 0 all well; 1 the seeded rows or a result are wrong (or it crashed); 2 the watchdog stopped
 // it; 3 a goal was missed.
 const fs = require('fs');
@@ -21,9 +31,12 @@ const path = require('path');
 
 const SCALES = [1, 10];
 const GOALS = { growth: 12, firstLoadToFloor: 3 };
+// The first try and two retries.
+const TRIES = 3;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const WATCHDOG_MS = 20 * 60 * 1000;
 const SEARCH_TEXT = '橡木';
+const TWICE_AT_10X = process.env.BENCH_TWICE_AT_10X || undefined;
 
 const watchdog = setTimeout(() => {
   console.error('benchmark: stopped after 20 minutes');
@@ -36,8 +49,10 @@ if (typeof global.gc !== 'function') {
   process.exit(1);
 }
 
+// One directory per scale, so that both catalogues stay seeded; "closed" stays empty (see `openScale`).
 const dbDir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvella-browse-'));
-process.env.CORVELLA_TEST_DB_DIR = dbDir;
+const scaleDir = (s) => path.join(dbDir, `${s}x`);
+process.env.CORVELLA_TEST_DB_DIR = path.join(dbDir, 'closed');
 require('./node_loader').install({ nativeModule: path.join(__dirname, 'timed_native.js') });
 
 const { SQLiteDatabase } = require('expo-sqlite');
@@ -192,9 +207,21 @@ async function bestOf(op, runs) {
   return { run, floor };
 }
 
-async function seed() {
+/**
+ * Closes the app's handle and opens scale `s`'s file in its place; a file seeded before is used as it is.
+ * `resetForTests` closes the handle and deletes the file of the directory set at that moment: the empty
+ * "closed" directory, so no seeded file is lost.
+ */
+async function openScale(s) {
+  process.env.CORVELLA_TEST_DB_DIR = path.join(dbDir, 'closed');
   await DataBaseUtil.resetForTests();
-  const db = await DataBaseUtil.database();
+  process.env.CORVELLA_TEST_DB_DIR = scaleDir(s);
+  scale = s;
+  return DataBaseUtil.database();
+}
+
+/** Fills the freshly opened (empty) file of the current scale through the synchronisations and checks it. */
+async function seed(db) {
   ResourceDownload.cancel = false;
   const t0 = performance.now();
   await ResourceDownload.productDownload();
@@ -210,24 +237,70 @@ async function seed() {
   if (types.map((t) => t.type_id).join() !== '406,407,408') wrong.push(`type ids ${JSON.stringify(types)}`);
   const [{ n: favs }] = await db.getAll("SELECT count(*) AS n FROM Product WHERE is_fav = '1'");
   if (favs === 0) wrong.push('no favourite products');
-  return { db, ms, wrong, expected };
+  return { ms, wrong, expected };
+}
+
+/**
+ * Times one operation at the open scale: its preparation, one untimed pass that warms the code paths and
+ * SQLite's page cache for both, then the best of the scale's runs. The small scale is cheap and the
+ * noisiest: it gets three times the runs.
+ */
+async function measure(listed) {
+  const input = listed.prepare ? await listed.prepare() : undefined;
+  const once = () => listed.run(input);
+  const twice = async () => {
+    await once();
+    return once();
+  };
+  const op = { ...listed, run: scale === 10 && listed.name === TWICE_AT_10X ? twice : once };
+  await op.run();
+  await op.floor();
+  const { run, floor } = await bestOf(op, scale === 1 ? RUNS * 3 : RUNS);
+  return { run, floor, ratio: run.ms / floor.ms, first: op.first, wrong: run.rows !== floor.rows };
 }
 
 function pad(value, width) {
   return String(value).padStart(width);
 }
 
+function printHeading() {
+  console.log(`${'operation'.padEnd(22)}${pad('ms', 10)}${pad('rows', 8)}${pad('stmts', 7)}${pad('floor ms', 10)}${pad('floor rows', 11)}${pad('ratio', 8)}`);
+}
+
+function printMeasured(name, { run, floor, ratio, first, wrong }) {
+  console.log(
+    `${name.padEnd(22)}${pad(run.ms.toFixed(1), 10)}${pad(run.rows, 8)}${pad(run.statements, 7)}` +
+      `${pad(floor.ms.toFixed(1), 10)}${pad(floor.rows, 11)}${pad(ratio.toFixed(2), 8)}${first ? '  first load' : ''}` +
+      `${wrong ? `   WRONG: the floor reads ${floor.rows} rows` : ''}`,
+  );
+}
+
+function growthOf(small, large) {
+  const growth = large.run.ms / small.run.ms;
+  const floorGrowth = large.floor.ms / small.floor.ms;
+  return { growth, floorGrowth, met: growth <= GOALS.growth || growth <= floorGrowth };
+}
+
 async function main() {
+  const names = operations(null).map((op) => op.name);
+  if (TWICE_AT_10X !== undefined && !names.includes(TWICE_AT_10X)) {
+    console.error(`benchmark: BENCH_TWICE_AT_10X names no line; the lines are: ${names.join(' | ')}`);
+    process.exitCode = 1;
+    return;
+  }
   const server = await catalogue.startServer(() => scale, { shape: browseShape });
   overrideSettingsForTests({ apiHost: server.address });
   console.log(`browsing benchmark: node ${process.version}, seed ${catalogue.SEED}, best of ${RUNS * 3} (1×) and ${RUNS} (10×) runs, each after a collection`);
-  console.log(`medium catalogue: ${catalogue.MEDIUM.products} products, ${catalogue.MEDIUM.cases} cases; database in ${dbDir}`);
+  console.log(`medium catalogue: ${catalogue.MEDIUM.products} products, ${catalogue.MEDIUM.cases} cases; databases in ${dbDir}`);
+  if (TWICE_AT_10X !== undefined) console.log(`BENCH_TWICE_AT_10X: "${TWICE_AT_10X}" runs twice in every timed 10× run`);
   const results = {};
+  // Per line, the growth of each try: the first from `results`, then the retries of the lines that missed.
+  const tries = {};
   let status = 0;
   try {
     for (const s of SCALES) {
-      scale = s;
-      const seeded = await seed();
+      const db = await openScale(s);
+      const seeded = await seed(db);
       console.log('');
       console.log(
         `${s}×: seeded in ${seeded.ms.toFixed(0)} ms: ${seeded.expected.Product} products, ` +
@@ -238,28 +311,42 @@ async function main() {
         status = 1;
         continue;
       }
-      console.log(`${'operation'.padEnd(22)}${pad('ms', 10)}${pad('rows', 8)}${pad('stmts', 7)}${pad('floor ms', 10)}${pad('floor rows', 11)}${pad('ratio', 8)}`);
+      printHeading();
       results[s] = {};
-      for (const listed of operations(seeded.db)) {
-        const input = listed.prepare ? await listed.prepare() : undefined;
-        const op = { ...listed, run: () => listed.run(input) };
-        // One untimed pass warms the code paths and SQLite's page cache for both.
-        await op.run();
-        await op.floor();
-        // The small scale is cheap and the noisiest: it gets three times the runs.
-        const { run, floor } = await bestOf(op, s === 1 ? RUNS * 3 : RUNS);
-        const ratio = run.ms / floor.ms;
-        results[s][op.name] = { run, floor, ratio, first: op.first };
-        const mark = run.rows === floor.rows ? '' : `   WRONG: the floor reads ${floor.rows} rows`;
-        if (mark) status = 1;
-        console.log(
-          `${op.name.padEnd(22)}${pad(run.ms.toFixed(1), 10)}${pad(run.rows, 8)}${pad(run.statements, 7)}` +
-            `${pad(floor.ms.toFixed(1), 10)}${pad(floor.rows, 11)}${pad(ratio.toFixed(2), 8)}${op.first ? '  first load' : ''}${mark}`,
-        );
+      for (const op of operations(db)) {
+        const measured = await measure(op);
+        if (measured.wrong) status = 1;
+        results[s][op.name] = measured;
+        printMeasured(op.name, measured);
+      }
+    }
+    if (results[1] && results[10]) {
+      for (const name of names) tries[name] = [growthOf(results[1][name], results[10][name])];
+      let pending = names.filter((name) => !tries[name][0].met);
+      for (let t = 2; t <= TRIES && pending.length > 0; t++) {
+        // The scale left open goes first, so the two retries take the scales in opposite orders.
+        const order = scale === 10 ? [10, 1] : [1, 10];
+        const retried = {};
+        for (const s of order) {
+          const db = s === scale ? await DataBaseUtil.database() : await openScale(s);
+          console.log('');
+          console.log(`try ${t} of ${TRIES} at ${s}×, the lines that missed the growth goal`);
+          printHeading();
+          retried[s] = {};
+          for (const op of operations(db).filter((listed) => pending.includes(listed.name))) {
+            const measured = await measure(op);
+            if (measured.wrong) status = 1;
+            retried[s][op.name] = measured;
+            printMeasured(op.name, measured);
+          }
+        }
+        for (const name of pending) tries[name].push(growthOf(retried[1][name], retried[10][name]));
+        pending = pending.filter((name) => !tries[name].at(-1).met);
       }
     }
   } finally {
     await server.close();
+    process.env.CORVELLA_TEST_DB_DIR = path.join(dbDir, 'closed');
     await DataBaseUtil.resetForTests();
     fs.rmSync(dbDir, { recursive: true, force: true });
   }
@@ -268,19 +355,28 @@ async function main() {
     return;
   }
   console.log('');
-  console.log(`${'growth 10× / 1×'.padEnd(22)}${pad('run', 10)}${pad('floor', 10)}  goal: run ≤ ${GOALS.growth} or ≤ floor`);
+  console.log(
+    `${'growth 10× / 1×'.padEnd(22)}${pad('run', 10)}${pad('floor', 10)}  goal: run ≤ ${GOALS.growth} or ≤ floor; ` +
+      `a miss counts only if ${TRIES - 1} retries at both scales, in turns with the floor, miss too`,
+  );
   let missed = false;
-  for (const [name, small] of Object.entries(results[1])) {
+  for (const name of names) {
+    const small = results[1][name];
     const large = results[10][name];
-    const growth = large.run.ms / small.run.ms;
-    const floorGrowth = large.floor.ms / small.floor.ms;
-    const met = growth <= GOALS.growth || growth <= floorGrowth;
+    const lineTries = tries[name];
+    const met = lineTries.some((tried) => tried.met);
     const firstMet = !small.first || (small.ratio <= GOALS.firstLoadToFloor && large.ratio <= GOALS.firstLoadToFloor);
     if (!met || !firstMet) missed = true;
-    console.log(
-      `${name.padEnd(22)}${pad(growth.toFixed(2), 10)}${pad(floorGrowth.toFixed(2), 10)}  ${met ? 'met' : 'MISSED'}` +
-        `${small.first ? `; first load / floor ${small.ratio.toFixed(2)} and ${large.ratio.toFixed(2)} (≤ ${GOALS.firstLoadToFloor}) ${firstMet ? 'met' : 'MISSED'}` : ''}`,
-    );
+    lineTries.forEach((tried, i) => {
+      const label = i === 0 ? name : `  try ${i + 1}`;
+      const last = i === lineTries.length - 1;
+      const verdict = tried.met ? 'met' : last ? `MISSED ${lineTries.length} of ${TRIES}` : 'missed, timed again';
+      const firstLoad =
+        i === 0 && small.first
+          ? `; first load / floor ${small.ratio.toFixed(2)} and ${large.ratio.toFixed(2)} (≤ ${GOALS.firstLoadToFloor}) ${firstMet ? 'met' : 'MISSED'}`
+          : '';
+      console.log(`${label.padEnd(22)}${pad(tried.growth.toFixed(2), 10)}${pad(tried.floorGrowth.toFixed(2), 10)}  ${verdict}${firstLoad}`);
+    });
   }
   if (status === 0 && missed) status = 3;
   process.exitCode = status;
