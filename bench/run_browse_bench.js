@@ -275,6 +275,20 @@ function printMeasured(name, { run, floor, ratio, first, wrong }) {
   );
 }
 
+/** Times and prints the named lines at the open scale; `wrong` when any read other rows than its floor. */
+async function timeLines(db, wanted) {
+  printHeading();
+  const lines = {};
+  let wrong = false;
+  for (const op of operations(db).filter((listed) => wanted.includes(listed.name))) {
+    const measured = await measure(op);
+    if (measured.wrong) wrong = true;
+    lines[op.name] = measured;
+    printMeasured(op.name, measured);
+  }
+  return { lines, wrong };
+}
+
 function growthOf(small, large) {
   const growth = large.run.ms / small.run.ms;
   const floorGrowth = large.floor.ms / small.floor.ms;
@@ -311,14 +325,9 @@ async function main() {
         status = 1;
         continue;
       }
-      printHeading();
-      results[s] = {};
-      for (const op of operations(db)) {
-        const measured = await measure(op);
-        if (measured.wrong) status = 1;
-        results[s][op.name] = measured;
-        printMeasured(op.name, measured);
-      }
+      const timed = await timeLines(db, names);
+      if (timed.wrong) status = 1;
+      results[s] = timed.lines;
     }
     if (results[1] && results[10]) {
       for (const name of names) tries[name] = [growthOf(results[1][name], results[10][name])];
@@ -331,14 +340,9 @@ async function main() {
           const db = s === scale ? await DataBaseUtil.database() : await openScale(s);
           console.log('');
           console.log(`try ${t} of ${TRIES} at ${s}×, the lines that missed the growth goal`);
-          printHeading();
-          retried[s] = {};
-          for (const op of operations(db).filter((listed) => pending.includes(listed.name))) {
-            const measured = await measure(op);
-            if (measured.wrong) status = 1;
-            retried[s][op.name] = measured;
-            printMeasured(op.name, measured);
-          }
+          const timed = await timeLines(db, pending);
+          if (timed.wrong) status = 1;
+          retried[s] = timed.lines;
         }
         for (const name of pending) tries[name].push(growthOf(retried[1][name], retried[10][name]));
         pending = pending.filter((name) => !tries[name].at(-1).met);
