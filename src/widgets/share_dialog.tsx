@@ -17,7 +17,7 @@ import { SpUtil } from '@/utils/sp_util';
 import { useAlive } from '@/utils/use_alive';
 import { WeChat } from '@/utils/we_chat';
 import { CacheWidget } from '@/widgets/CacheWidget';
-import { captureCard } from '@/widgets/card_capture';
+import { captureCardOrThrow } from '@/widgets/card_capture';
 import { MyText } from '@/widgets/my_text';
 import { openToast, showToast } from '@/widgets/my_toast';
 
@@ -217,8 +217,12 @@ function ScreenShotDialog({ picturePath, qrPath, cardTitle, toast, close }: Scre
   const layout = useRef<LayoutRectangle | undefined>(undefined);
 
   useEffect(() => {
-    /** The marked part as PNG bytes at the window's pixel ratio; undefined while it is not laid out. */
-    const getImageData = () => captureCard(marked.current, layout.current ?? { width: 0, height: 0 });
+    /**
+     * The marked part as PNG bytes at the window's pixel ratio; undefined while it is not laid out.
+     * A failed render or encoding rejects: the sequence ends there, without a toast or its own close, and
+     * the one-second close takes the card.
+     */
+    const getImageData = () => captureCardOrThrow(marked.current, layout.current ?? { width: 0, height: 0 });
 
     const doSaveImage = async (): Promise<void> => {
       const png = await getImageData();

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import { captureCard } from '@/widgets/card_capture';
+import { captureCard, captureCardOrThrow } from '@/widgets/card_capture';
 
 jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn() }));
 
@@ -51,5 +51,29 @@ describe('captureCard', () => {
   ])('%s gives nothing', async (_name, arrange) => {
     arrange();
     expect(await captureCard(laidOut(renderCard(), 335, 640))).toBeUndefined();
+  });
+});
+
+describe('captureCardOrThrow', () => {
+  it.each([
+    ['render', () => capture.mockRejectedValue(new Error('view is invalid')), 'view is invalid'],
+    ['encoding', () => capture.mockResolvedValue('not a picture!'), 'not Base64'],
+  ])('a failed %s rejects', async (_name, arrange, message) => {
+    arrange();
+    await expect(captureCardOrThrow(laidOut(renderCard(), 335, 640))).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['no view', () => captureCardOrThrow(null)],
+    ['a reported layout of no size', () => captureCardOrThrow(renderCard(), { width: 335, height: 0 })],
+    [
+      'an empty picture',
+      () => {
+        capture.mockResolvedValue('');
+        return captureCardOrThrow(laidOut(renderCard(), 335, 640));
+      },
+    ],
+  ])('%s gives nothing, as captureCard does', async (_name, take) => {
+    expect(await take()).toBeUndefined();
   });
 });

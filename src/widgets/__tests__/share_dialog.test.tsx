@@ -270,14 +270,37 @@ describe('share card picture', () => {
     expect(options).toEqual({ quality: 80, permissionAsked: true });
   });
 
-  it('a card not laid out yet counts as no picture: toast "0", then the card closes', async () => {
-    await openCard(false);
+  it.each([
+    ['a card not laid out yet', false, () => undefined],
+    ['an empty picture', true, () => capture.mockResolvedValue('')],
+  ])('%s counts as no picture: toast "0", then the card closes', async (_, markLaidOut, arrange) => {
+    arrange();
+    await openCard(markLaidOut);
     await advance(150);
     expect(top()).toEqual(['0', 4]);
     await advance(1350);
     expect(top()).toEqual(['screen-shot-dialog', 3]);
     await advance(1000);
     expect(top()).toEqual(['share-dialog', 2]);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['rendering', () => capture.mockRejectedValue(new Error('view is invalid'))],
+    ['encoding', () => capture.mockResolvedValue('not a picture!')],
+  ])('a capture whose %s fails ends the sequence: no toast, the one-second pop closes the card', async (_, arrange) => {
+    arrange();
+    await openCard();
+    await advance(150);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(layers()).toEqual(['share-dialog', 'screen-shot-dialog']);
+    await advance(1000);
+    expect(top()).toEqual(['share-dialog', 2]);
+    // Nothing comes later: no toast, and no second pop that would take the share dialog.
+    await advance(3000);
+    expect(layers()).toEqual(['share-dialog']);
+    expect(top()).toEqual(['share-dialog', 2]);
+    expect(askPermission).toHaveBeenCalledTimes(1);
     expect(save).not.toHaveBeenCalled();
   });
 
