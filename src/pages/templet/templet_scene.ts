@@ -6,9 +6,11 @@
  *   is listed but never current.
  * - The product view counts its own position (`productIndex`) from the hot point's first product, so the
  *   main view comes back on the serie it left.
- * - Whatever is on show (serie or product) owns the still, the caption and the prepared video together: a
- *   switch moves still and caption to the next one at once, the prepared video (the one being left) plays
- *   over them, and when it has played to its end the next one's video is prepared.
+ * - A switch moves the still to the next serie or product at once (in the main view the highlight and the
+ *   hot points too), and the prepared video, the one being left, plays over it. The product that the
+ *   caption, "产品详情" and "更多" name stays the one being left until that video has ended: only then does
+ *   the next product become current and its video get prepared, so the links never open a product that is
+ *   not yet on show.
  * - One player at a time: the previous one is released before the next is made; a new one only loads.
  * - A switch ends when its video plays to the end, or fails while playing; loading and buffering reports
  *   change nothing. A switch during playback does not restart the video; one whose video has already
@@ -36,6 +38,7 @@ export interface SceneState {
   selectedHotPoint: number;
   /** From a switch's start until its video has ended. */
   playing: boolean;
+  /** The product the caption and its links name; during a product switch, the one being left. */
   currentProduct?: TempletContentHotpointListProductList;
   /** The one player, prepared or playing. */
   player?: VideoPlayer;
@@ -124,7 +127,7 @@ export class TempletScene {
     } else {
       const productIndex = s.productIndex === 0 ? 1 : 0;
       const product = this.products()[productIndex];
-      this.set({ playing: true, productIndex, currentProduct: product, picturePath: product.product_size_img ?? '' });
+      this.set({ playing: true, productIndex, picturePath: product.product_size_img ?? '' });
     }
     if (failed) this.endSwitch();
     return true;
@@ -170,9 +173,14 @@ export class TempletScene {
 
   private endSwitch(): void {
     const s = this.state;
-    this.set({ playing: false });
-    if (s.mainView) this.initVideo(s.roomSeries[s.currentIndex]?.serie_cg);
-    else this.initVideo(s.currentProduct?.qiehuan_cg);
+    if (s.mainView) {
+      this.set({ playing: false });
+      this.initVideo(s.roomSeries[s.currentIndex]?.serie_cg);
+    } else {
+      const product = this.products()[s.productIndex];
+      this.set({ playing: false, currentProduct: product });
+      this.initVideo(product?.qiehuan_cg);
+    }
   }
 
   /** A switch still under way ends here: the video it waits for is gone. */

@@ -304,6 +304,54 @@ describe('template scene', () => {
     expect(prepared()).toBe('https://oss.test/cg/2.mp4');
   });
 
+  type Named = { caption: string; more: unknown; detail: string };
+
+  /** The product the caption names, and the ones "更多" / "产品" and "产品详情" open. */
+  async function named(): Promise<Named> {
+    const caption = within(screen.getByTestId('scene-caption'));
+    const links = () => server.requestsTo('/Template_Webapi/getTemplateHotPorductLink');
+    const asked = links().length;
+    fireEvent.press(screen.getByText('更多'));
+    await flush(300);
+    expect(links()).toHaveLength(asked + 1);
+    fireEvent.press(screen.getByTestId('same-product-close'));
+    await flush(300);
+    fireEvent.press(screen.getByText('产品详情'));
+    await flush(300);
+    const detail = String(screen.getByText(/^详情/).props.children);
+    await step(() => pop(), 300);
+    return {
+      caption: `${String(caption.getByText(/^产品\d/).props.children)} ${String(caption.getByText(/^M/).props.children)}`,
+      more: links()[asked].body,
+      detail,
+    };
+  }
+
+  const A: Named = { caption: '产品1a M1a', more: { link_id: 'L1a', brand_id: '8' }, detail: '详情 id=11 产品1a' };
+  const B: Named = { caption: '产品1b M1b', more: { link_id: 'L1b', brand_id: '8' }, detail: '详情 id=12 产品1b' };
+
+  it.each<[string, () => Promise<void>, Named]>([
+    ['plays to its end', end, B],
+    ['fails while playing', () => report(() => player().failLoading()), B],
+    [
+      'ends after a switch back during playback',
+      async () => {
+        await drag();
+        await end();
+      },
+      A,
+    ],
+  ])('a product switch names the product it leaves until its video %s', async (_name, finish, after) => {
+    await openScene([serie(1, '5', [product('1a', '11'), product('1b', '12')]), serie(2)]);
+    await tapPoint();
+    await drag();
+    expect(screen.queryByTestId('scene-still')).toBeNull();
+    expect(await named()).toEqual(A);
+    await finish();
+    expect(screen.getByTestId('scene-still')).toBeTruthy();
+    expect(await named()).toEqual(after);
+  });
+
   it('changes the room from the space picker without asking the server again', async () => {
     await openScene([serie(1), serie(2), serie(6, '6')]);
     fireEvent.press(screen.getByText('选择'));
