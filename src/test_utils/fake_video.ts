@@ -31,6 +31,8 @@ export class FakeVideoPlayer {
   volume = 1;
   currentTime = 0;
   duration = 0;
+  /** The native default: the screen stays on while the player plays. */
+  keepScreenOnWhilePlaying = true;
   status = 'loading';
   videoTrack: FakeVideoTrack | null = null;
   private listeners = new Map<string, Set<Listener>>();

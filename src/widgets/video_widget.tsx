@@ -51,6 +51,9 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
   useEffect(() => {
     hud.show();
     const player = createVideoPlayer({ uri: `${Settings.ossBaseUrl}${path}` });
+    // A looping video would otherwise keep the phone from dimming for as long as the page is open, inline
+    // and in full screen alike (both draw this one player).
+    player.keepScreenOnWhilePlaying = false;
     playerRef.current = player;
     let loading = true;
     const sized = (size: { width: number; height: number } | undefined) => {

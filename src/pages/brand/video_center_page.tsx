@@ -59,7 +59,13 @@ export function VideoCenterPage() {
     <View style={styles.page}>
       {header.length > 0 ? (
         <View style={[styles.header, { height: dp(HEADER_HEIGHT) }]}>
+          {/*
+            A new carousel for each category, opened on the page's index: one with fewer videos shows its last
+            without that becoming the page's index, so a longer category shows the page again. Only a swipe
+            moves the index.
+          */}
           <Carousel
+            key={selected}
             testID="video-header"
             items={header}
             width={width}

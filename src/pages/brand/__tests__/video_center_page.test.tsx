@@ -1,5 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { VideoSlist } from '@/entity/video_entity';
@@ -54,6 +54,28 @@ function headerPage(): number | undefined {
 function headerPages(): number | undefined {
   const header = screen.queryByTestId('video-header');
   return header ? (header.props.accessibilityValue as { max: number }).max + 1 : undefined;
+}
+
+interface Slot {
+  item: VideoSlist;
+}
+
+/**
+ * The header as a user sees it right after a category change: its page, the still its list was last placed
+ * on by the carousel (on opening, or when its pages change), and its marks in order.
+ */
+function header(scrolls: jest.SpyInstance): { page?: number; still?: string; marks: string[] } {
+  const list = within(screen.getByTestId('video-header')).UNSAFE_getByType(FlatList);
+  const width = (list.props.getItemLayout(list.props.data, 0) as { length: number }).length;
+  const placed = scrolls.mock.calls.filter((_, i) => scrolls.mock.contexts[i] === list.instance).at(-1) as
+    | [{ offset: number }]
+    | undefined;
+  const slot = placed ? Math.round(placed[0].offset / width) : (list.props.initialScrollIndex as number);
+  return {
+    page: headerPage(),
+    still: (list.props.data as Slot[])[slot]?.item.preview,
+    marks: screen.getAllByTestId(/^video-mark/).map((mark) => String(mark.props.testID)),
+  };
 }
 
 async function choose(name: string) {
@@ -151,7 +173,8 @@ describe('video centre', () => {
     expect(entries()).toHaveLength(5);
   });
 
-  it('turns the header by hand, wrapping round, and keeps its page across categories or takes the last', async () => {
+  it('turns the header by hand, wrapping round, and keeps its page across categories', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await openCentre();
     await turn(2);
     expect(headerPage()).toBe(2);
@@ -159,11 +182,25 @@ describe('video centre', () => {
     expect(headerPage()).toBe(0);
     await turn('previous');
     expect(headerPage()).toBe(2);
+    // A shorter list shows its last still meanwhile; the page stays the third.
     await choose('安装');
-    expect(headerPage()).toBe(1);
-    expect(screen.getAllByTestId(/^video-mark/).map((mark) => mark.props.testID)).toEqual(['video-mark', 'video-mark-active']);
+    expect(header(scrolls)).toEqual({ page: 1, still: 'still/安装1.jpg', marks: ['video-mark', 'video-mark-active'] });
+    await choose('工艺');
+    expect(header(scrolls)).toEqual({ page: 0, still: 'still/工艺0.jpg', marks: ['video-mark-active'] });
+    await choose('空分类');
     await choose('品牌');
-    expect(headerPage()).toBe(1);
+    expect(header(scrolls)).toEqual({ page: 2, still: 'still/品牌2.jpg', marks: ['video-mark', 'video-mark', 'video-mark-active'] });
+  });
+
+  it('a swipe on a shorter list is the new page', async () => {
+    const scrolls = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    await openCentre();
+    await turn(2);
+    await choose('安装');
+    await turn('next');
+    expect(headerPage()).toBe(0);
+    await choose('品牌');
+    expect(header(scrolls)).toEqual({ page: 0, still: 'still/品牌0.jpg', marks: ['video-mark-active', 'video-mark', 'video-mark'] });
   });
 
   it.each([

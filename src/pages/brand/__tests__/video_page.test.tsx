@@ -197,6 +197,18 @@ describe('video page', () => {
     expect(stackNames()).toEqual(['/home', '/video_page']);
   });
 
+  it('lets the screen dim while the video plays, inline and in full screen', async () => {
+    await openPage('/video_page', { list: videos(1), index: 0 });
+    const [player] = players();
+    await ready(player);
+    expect(player.playing).toBe(true);
+    expect(player.keepScreenOnWhilePlaying).toBe(false);
+    fireEvent(screen.getByTestId('video-view', hidden), 'fullscreenEnter');
+    await settle();
+    expect(player.playing).toBe(true);
+    expect(player.keepScreenOnWhilePlaying).toBe(false);
+  });
+
   it('leaving full screen allows every orientation', async () => {
     const all = jest.spyOn(exportHelpers, 'setAllOrientations');
     await openPage('/video_page', { list: videos(1), index: 0 });
