@@ -52,8 +52,8 @@ export class ImageEvent {
   /**
    * @param total images in the current group's list
    * @param name the group: "店装图片", "家居馆图片", "产品图片" or "案例图片"
-   * @param done false: one image of the group is through (cached, or skipped as unavailable); true: the
-   * pre-loading has ended
+   * @param done false: one image of the group is now in the image cache (one that could not be fetched
+   * fires nothing); true: the pre-loading has ended
    * @param runId the run that fired it (`nextRunId`)
    */
   constructor(

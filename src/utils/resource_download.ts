@@ -36,6 +36,14 @@ class UnusableAnswer extends Error {
   }
 }
 
+/** A pre-loading that tried every picture but could not fetch some of them. */
+class PicturesNotFetched extends Error {
+  constructor(missed: number, tried: number) {
+    super(`${missed} of ${tried} pictures not fetched`);
+    this.name = 'PicturesNotFetched';
+  }
+}
+
 /** A record whose main row was not written; its savepoint is rolled back. */
 class RecordNotStored extends Error {
   constructor(message: string) {
@@ -599,10 +607,13 @@ export class ResourceDownload {
 
   /**
    * Downloads the fitted form of every listed picture into the image cache, group by group, one at a
-   * time. A cancel leaves the current group; later groups still start. The marker row in "ShopImg"
-   * (which the settings page reads as "pictures cached") is written only by a run that got through
-   * every group without a cancel, before the final event. A picture that cannot be fetched is logged and
-   * skipped (it loads on demand later); a failed list request or an unusable list rejects.
+   * time. A cancel leaves the current group; later groups still start. A picture that cannot be fetched
+   * fires no event and is left for the page that shows it; the others are still fetched. The marker row
+   * in "ShopImg" (which the settings page reads as "pictures cached") and the final event are written
+   * only by a run that fetched every picture without a cancel, so that "下载完成" is never shown over
+   * missing pictures; a run that missed any rejects once the rest were tried, and so does a failed list
+   * request or an unusable list. A cancelled run writes no marker and still fires its final event,
+   * which only its own dialog, already gone, would take.
    */
   static async imagesDownload(runId: number = nextRunId()): Promise<void> {
     const isCancelled = ResourceDownload.watchCancel();
@@ -610,22 +621,31 @@ export class ResourceDownload {
     let marker: { path: string | undefined } | undefined;
     let cancelled = false;
     let total = 0;
+    let tried = 0;
+    let missed = 0;
     for (const group of IMAGE_GROUPS) {
       const answer = await ApiNet.request(group.path, {}, { host2: true });
       const paths = imagePaths(answer.data, group.path);
       total = paths.length;
       if (marker === undefined && paths.length > 0) marker = { path: paths[0] };
       for (const [index, path] of paths.entries()) {
-        if (!(await prefetchPicture(getFitImageUrl(path ?? '')))) debugLog('picture skipped:', group.name, index);
-        fire(new ImageEvent(paths.length, group.name, false, runId));
+        tried += 1;
+        if (await prefetchPicture(getFitImageUrl(path ?? ''))) {
+          fire(new ImageEvent(paths.length, group.name, false, runId));
+        } else {
+          missed += 1;
+          debugLog('picture not fetched:', group.name, index);
+        }
+        // Looked at after a miss too: with the object store gone, a cancel must not wait for every picture.
         if (isCancelled()) {
           cancelled = true;
           break;
         }
       }
     }
-    if (marker !== undefined && !cancelled) {
-      await db.run('INSERT INTO ShopImg (img_path) VALUES (?)', [marker.path ?? null]);
+    if (!cancelled) {
+      if (missed > 0) throw new PicturesNotFetched(missed, tried);
+      if (marker !== undefined) await db.run('INSERT INTO ShopImg (img_path) VALUES (?)', [marker.path ?? null]);
     }
     fire(new ImageEvent(total, IMAGE_GROUPS[IMAGE_GROUPS.length - 1].name, true, runId));
   }

@@ -59,7 +59,8 @@ function operation(type: string): ((runId: number) => Promise<void>) | undefined
 }
 
 function start(type: string, runId: number): void {
-  // Not awaited: the dialog follows the operation through its events only.
+  // Not awaited: the dialog follows the operation through its events only. A run that fails fires no
+  // final event, so the bar stays where it was until the user closes the dialog.
   operation(type)?.(runId).catch((error: unknown) => debugLog(`${type} download failed:`, String(error)));
 }
 

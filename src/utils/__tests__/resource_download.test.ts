@@ -761,22 +761,47 @@ describe('image pre-loading', () => {
     expect(await rows('ShopImg')).toEqual([]);
   });
 
-  it.each([
+  const notFetched: [string, () => Promise<boolean>][] = [
     ['answers 404', async () => false],
     ['fails to download', async () => Promise.reject(new Error('HTTP 404'))],
-  ])('a picture that %s is skipped: the others are fetched, the run ends, the marker is written', async (_, bad) => {
-    prefetch.mockImplementation(async (url) => (String(url).includes('bad') ? bad() : true));
-    serve(imageGroups(paths('s', 2), [{ path: 't/bad.jpg' }, { path: 't/1.jpg' }], paths('p', 1), paths('c', 1)));
+  ];
+
+  it.each(notFetched)(
+    'a picture that %s fires nothing; the others are still fetched; the run fails: no marker, no final event',
+    async (_, bad) => {
+      prefetch.mockImplementation(async (url) => (String(url).includes('bad') ? bad() : true));
+      serve(imageGroups(paths('s', 2), [{ path: 't/bad.jpg' }, { path: 't/1.jpg' }], paths('p', 1), paths('c', 1)));
+      const events = recordEvents('ShopImg');
+      await expect(ResourceDownload.imagesDownload()).rejects.toThrow('1 of 6 pictures not fetched');
+      expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual([
+        's/0.jpg/fit', 's/1.jpg/fit', 't/bad.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit',
+      ]);
+      // One "家居馆图片" event of two: that bar stops short of full.
+      expect(events).toEqual([
+        '店装图片 2 false ShopImg=0', '店装图片 2 false ShopImg=0', '家居馆图片 2 false ShopImg=0',
+        '产品图片 1 false ShopImg=0', '案例图片 1 false ShopImg=0',
+      ]);
+      expect(await rows('ShopImg')).toEqual([]);
+    },
+  );
+
+  it('no picture fetched: every one is still asked for once, nothing fired, no marker', async () => {
+    prefetch.mockRejectedValue(new Error('network down'));
+    serve(imageGroups(paths('s', 2), [], paths('p', 1), paths('c', 2)));
+    const events = recordEvents();
+    await expect(ResourceDownload.imagesDownload()).rejects.toThrow('5 of 5 pictures not fetched');
+    expect(prefetch).toHaveBeenCalledTimes(5);
+    expect(events).toEqual([]);
+    expect(await rows('ShopImg')).toEqual([]);
+  });
+
+  it('a run after a failed one that fetches everything writes the marker and fires the final event', async () => {
+    prefetch.mockResolvedValueOnce(false);
+    serve(imageGroups(paths('s', 1), [], [], paths('c', 1)));
+    await expect(ResourceDownload.imagesDownload()).rejects.toThrow();
     const events = recordEvents('ShopImg');
     await ResourceDownload.imagesDownload();
-    expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual([
-      's/0.jpg/fit', 's/1.jpg/fit', 't/bad.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit',
-    ]);
-    // The bar goes through the skipped picture too.
-    expect(events).toEqual([
-      '店装图片 2 false ShopImg=0', '店装图片 2 false ShopImg=0', '家居馆图片 2 false ShopImg=0', '家居馆图片 2 false ShopImg=0',
-      '产品图片 1 false ShopImg=0', '案例图片 1 false ShopImg=0', '案例图片 1 true ShopImg=1',
-    ]);
+    expect(events).toEqual(['店装图片 1 false ShopImg=0', '案例图片 1 false ShopImg=0', '案例图片 1 true ShopImg=1']);
     expect(await rows('ShopImg')).toEqual([{ img_path: 's/0.jpg' }]);
   });
 
@@ -813,6 +838,21 @@ describe('image pre-loading', () => {
       '店装图片 1 false', '家居馆图片 4 false', '家居馆图片 4 false', '产品图片 3 false', '案例图片 2 false',
       '案例图片 2 true',
     ]);
+    expect(await rows('ShopImg')).toEqual([]);
+  });
+
+  it('a cancel while no picture can be fetched stops asking just the same; the run ends as cancelled', async () => {
+    prefetch.mockImplementation(async (url) => {
+      if (String(url).includes('t/1.jpg')) ResourceDownload.cancel = true;
+      return false;
+    });
+    serve(imageGroups(paths('s', 3), paths('t', 4), paths('p', 3), paths('c', 2)));
+    const events = recordEvents();
+    await ResourceDownload.imagesDownload();
+    expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual([
+      's/0.jpg/fit', 's/1.jpg/fit', 's/2.jpg/fit', 't/0.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit',
+    ]);
+    expect(events).toEqual(['案例图片 2 true']);
     expect(await rows('ShopImg')).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { none, type RouteRow } from '@/router/my_router';
 import { installFakeFetch, ok, type FakeAnswer, type FakeServer } from '@/test_utils/fake_fetch';
 import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
+import { setDebugLogEnabled } from '@/utils/debug_log';
 import { ImageEvent, ProductEvent } from '@/utils/events';
 import { ResourceDownload } from '@/utils/resource_download';
 import { overrideSettingsForTests } from '@/utils/settings';
@@ -192,6 +193,7 @@ describe('download dialog over the real synchronisation', () => {
   let server: FakeServer;
 
   beforeEach(async () => {
+    jest.mocked(Image.prefetch).mockClear();
     await DataBaseUtil.resetForTests();
     overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
     server = installFakeFetch({
@@ -231,6 +233,97 @@ describe('download dialog over the real synchronisation', () => {
     expect(found).toEqual([1]);
     expect(screen.getByText('下载完成')).toBeTruthy();
     expect(ResourceDownload.downLoading).toBe(false);
+  });
+
+  /** Opens an image dialog over the real pre-loading and waits for the run to end, however it ends. */
+  async function openImagesToTheEnd(callback: () => void): Promise<void> {
+    const running = jest.spyOn(ResourceDownload, 'imagesDownload');
+    await renderApp(rows, '/home');
+    await open('image', callback);
+    await act(async () => {
+      await (running.mock.results[0].value as Promise<void>).catch(() => undefined);
+    });
+    await flush();
+  }
+
+  const asked = () => jest.mocked(Image.prefetch).mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''));
+
+  async function markers(): Promise<number> {
+    return (await (await DataBaseUtil.database()).getAll('SELECT * FROM ShopImg')).length;
+  }
+
+  it('no picture fetched: the bar stays empty, no 下载完成, no marker; the dialog waits to be closed', async () => {
+    const prefetch = jest.mocked(Image.prefetch).mockRejectedValue(new Error('network down'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    setDebugLogEnabled(true);
+    const callback = jest.fn();
+    try {
+      await openImagesToTheEnd(callback);
+      expect(prefetch).toHaveBeenCalledTimes(3);
+      await flush(5000);
+      expect(screen.getByText('正在下载')).toBeTruthy();
+      expect([label(), fillWidth()]).toEqual(['已缓存 0', 0]);
+      expect(screen.queryByText('下载完成')).toBeNull();
+      expect(callback).not.toHaveBeenCalled();
+      expect(await markers()).toBe(0);
+      expect(log).toHaveBeenCalledWith('image download failed:', 'PicturesNotFetched: 3 of 3 pictures not fetched');
+
+      fireEvent.press(screen.getByText('后台运行'));
+      await flush(300);
+      expect(screen.queryByText('正在下载')).toBeNull();
+      expect(callback).not.toHaveBeenCalled();
+    } finally {
+      setDebugLogEnabled(false);
+      prefetch.mockImplementation(async () => true);
+    }
+  });
+
+  it('one picture of several not fetched: the later ones still are; the bar stops short, no 下载完成, no marker', async () => {
+    server.answer('/Case_Webapi/getCaseImgUpdate', ok({ list: [{ path: 'c' }, { path: 'bad' }, { path: 'd' }] }));
+    const prefetch = jest.mocked(Image.prefetch).mockImplementation(async (url) => !String(url).includes('/bad/'));
+    const callback = jest.fn();
+    try {
+      await openImagesToTheEnd(callback);
+      expect(asked()).toEqual(['a/fit', 'b/fit', 'c/fit', 'bad/fit', 'd/fit']);
+      await flush(5000);
+      expect(screen.getByText('正在下载')).toBeTruthy();
+      expect([label(), fillWidth()]).toEqual(['案例图片已缓存 2/3', (259 / 3) * 2]);
+      expect(screen.queryByText('下载完成')).toBeNull();
+      expect(callback).not.toHaveBeenCalled();
+      expect(await markers()).toBe(0);
+
+      fireEvent.press(screen.getByText('取消下载'));
+      await flush(300);
+      expect(screen.queryByText('正在下载')).toBeNull();
+      expect(screen.queryByText('下载完成')).toBeNull();
+    } finally {
+      prefetch.mockImplementation(async () => true);
+    }
+  });
+
+  it('"取消下载" while every picture fails: the group asks for no more, later groups for one each', async () => {
+    server.answer('/Shop_Webapi/getShopImgUpdate', ok({ list: [{ path: 'a' }, { path: 'b' }, { path: 'e' }] }));
+    server.answer('/Case_Webapi/getCaseImgUpdate', ok({ list: [{ path: 'c' }, { path: 'd' }] }));
+    // The object store does not answer: each fetch fails after a second.
+    const prefetch = jest.mocked(Image.prefetch).mockImplementation(
+      () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
+    );
+    const callback = jest.fn();
+    try {
+      await renderApp(rows, '/home');
+      await open('image', callback);
+      expect(asked()).toEqual(['a/fit']);
+      fireEvent.press(screen.getByText('取消下载'));
+      for (let i = 0; i < 5; i++) await flush(1000);
+      expect(asked()).toEqual(['a/fit', 'c/fit']);
+      expect(server.requestsTo('/Case_Webapi/getCaseImgUpdate')).toHaveLength(1);
+      expect(screen.queryByText('正在下载')).toBeNull();
+      expect(screen.queryByText('下载完成')).toBeNull();
+      expect(callback).not.toHaveBeenCalled();
+      expect(await markers()).toBe(0);
+    } finally {
+      prefetch.mockImplementation(async () => true);
+    }
   });
 
   it('a product dialog open while an image run ends completes only with its own run', async () => {

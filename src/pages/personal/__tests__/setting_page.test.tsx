@@ -237,6 +237,53 @@ describe('SettingPage downloads', () => {
     expect(server.requestsTo('/Product_Webapi/getProductUpdate')).toHaveLength(3);
   });
 
+  const PICTURE_LISTS: Record<string, FakeRule> = {
+    '/Shop_Webapi/getShopImgUpdate': ok({ list: [{ path: 'shop/1.jpg' }, { path: 'shop/2.jpg' }] }),
+    '/Template_Webapi/getTemplateImgUpdate': ok({ list: [] }),
+    '/Product_Webapi/getProductImgUpdate': ok({ list: [{ path: 'product/1.jpg' }] }),
+    '/Case_Webapi/getCaseImgUpdate': ok({ list: [{ path: 'case/1.jpg' }] }),
+  };
+
+  it('"缓存图片" with every picture fetched: 下载完成, and the row turns to "清除缓存"', async () => {
+    const prefetch = jest.spyOn(CachedImage, 'prefetch').mockResolvedValue(true);
+    await openSettings(PICTURE_LISTS);
+    await tap('缓存图片');
+    await settle(300);
+    expect(prefetch).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('下载完成')).toBeTruthy();
+    expect(screen.queryByText('正在下载')).toBeNull();
+    expect(shows('缓存图片', '清除缓存')).toBe(true);
+    expect(await filled()).toEqual(['ShopImg']);
+  });
+
+  it.each<[string, (url: string) => boolean, string]>([
+    ['none fetched', () => false, '已缓存 0'],
+    ['one not fetched', (url) => !url.includes('shop/2.jpg'), '案例图片已缓存 1/1'],
+  ])('"缓存图片" with %s: the dialog keeps its progress until closed; the row stays "点击下载"', async (_, fetched, progress) => {
+    const prefetch = jest.spyOn(CachedImage, 'prefetch').mockImplementation(async (url) => fetched(String(url)));
+    await openSettings(PICTURE_LISTS);
+    await tap('缓存图片');
+    await settle(3000);
+    expect(prefetch).toHaveBeenCalledTimes(4);
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    expect(screen.getByText(progress)).toBeTruthy();
+    expect(screen.queryByText('下载完成')).toBeNull();
+
+    fireEvent.press(screen.getByText('取消下载'));
+    await settle(300);
+    expect(screen.queryByText('正在下载')).toBeNull();
+    expect(screen.queryByText('下载完成')).toBeNull();
+    expect(shows('缓存图片', '点击下载')).toBe(true);
+    expect(await filled()).toEqual([]);
+
+    // Reopened, the page finds no marker either.
+    fireEvent.press(screen.getByLabelText('返回'));
+    await settle(600);
+    await step(() => void push('/setting_page'));
+    await settle(400);
+    expect(shows('缓存图片', '点击下载')).toBe(true);
+  });
+
   it('while a synchronisation runs: "后台下载中" and no dialog', async () => {
     await openSettings();
     ResourceDownload.downLoading = true;
