@@ -28,6 +28,7 @@ const LEVELS = '/Public_Webapi/getLevelList';
 const RSG = '/Login_Webapi/rsg';
 const SMS = '/Login_Webapi/sms';
 const PASSWORD = '/Login_Webapi/getPasswordBack';
+const REMOVE = '/User_Webapi/removeAccount';
 const EDIT_HEAD = '/User_Webapi/editHeadImg';
 const ALIAS = '/User_Webapi/setAlias';
 const STEP1 = '/User_Webapi/getUserInvitationCode';
@@ -50,6 +51,7 @@ const ANSWERS: Record<string, FakeRule> = {
   [RSG]: ok(null),
   [SMS]: ok(null),
   [PASSWORD]: ok(null),
+  [REMOVE]: ok(null),
   [EDIT_HEAD]: ok(null),
   [ALIAS]: alias,
   [STEP1]: staffCode,
@@ -206,6 +208,21 @@ const places: [string, Place][] = [
       leave: backKey,
       stack: ['/login'],
       toasts: ['操作成功'],
+      check: () => expect([SpUtil.getString('token'), SpUtil.getString('login')]).toEqual(['', '']),
+    },
+  ],
+  [
+    'settings: an account removal answered after the back key still signs out to the login page',
+    {
+      start: async () => {
+        await open('/setting_page', undefined, { [REMOVE]: held(ok(null)) });
+        fireEvent.press(screen.getByLabelText('注销账号'));
+        await settle(300);
+        press('确认');
+      },
+      hud: false,
+      leave: backKey,
+      stack: ['/login'],
       check: () => expect([SpUtil.getString('token'), SpUtil.getString('login')]).toEqual(['', '']),
     },
   ],

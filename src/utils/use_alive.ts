@@ -11,16 +11,21 @@ import { dismissHud, dismissHudOf, showHud } from '@/utils/hud';
  * started it: the back arrow, Android's back key (the progress indicator does not block it) or a second tap.
  * Acting then would act on whatever is on top now. So, in the whole app:
  *
- * - After its page or dialog has gone, an answer or timer closes, pushes or replaces no route, starts no
- *   timer or countdown, shows no toast of a load, and sends no request the user did not ask for. A toast
- *   that reports the outcome of the user's own action (a save, a sent code, a decision, a withdrawal, a
- *   favourite, a clear) may still show: it is true and the user asked for it. What the server accepted is
- *   still stored, so the pages show it when opened again. Check `useAlive()` after every `await`.
- * - The exception: where a page's own description says that some work still runs after it has closed,
- *   that work runs. The personal page still stores a late user answer and, for a designer, still asks
- *   and stores the designer details; a share card still captures and saves its picture and calls back;
- *   a dialog's callback still runs after its route has gone; an event fired by a page that closes at
- *   once still reaches its listeners. What would redraw the gone page is still skipped.
+ * - After its page or dialog has gone, an answer or timer closes, pushes or replaces no route, starts
+ *   no timer or countdown, shows no toast of a load, and sends no request the user did not ask for;
+ *   nothing starts playback, a video that finishes loading included. A toast that reports the outcome
+ *   of the user's own action (a save, a sent code, a decision, a withdrawal, a favourite, a clear) may
+ *   still show: it is true and the user asked for it. What a page stores from an answer that has come
+ *   is still stored, so the pages that read it show it when opened again; and a sign-out that a page
+ *   starts (clearing "token" and "login", then the login page) still completes. Check `useAlive()`
+ *   after every `await`.
+ * - The exceptions: where a page's own description says that some work still runs after it has closed,
+ *   that work runs. The hub still stores the user's area and shop name; the personal page still stores a
+ *   late user answer and, for a designer, still asks and stores the designer details; a password change
+ *   and an account removal answered after their page has gone still sign out to the login page; a share
+ *   card still captures and saves its picture and calls back; a dialog's callback still runs after its
+ *   route has gone; an event fired by a page that closes at once still reaches its listeners. What would
+ *   redraw the gone page is still skipped.
  * - A page or dialog that closes itself closes its own route by its key (`useCloseOwn`, a dialog's
  *   `close`), never "the top"; if it has gone already, nothing closes.
  * - A page that shows the progress indicator shows it through `usePageHud`. When the page leaves the

@@ -95,7 +95,9 @@ export function LaunchAdPage() {
         const video = createVideoPlayer({ uri: mediaUrl(chosen) });
         let started = false;
         statusListener = video.addListener('statusChange', ({ status }) => {
-          if (status !== 'readyToPlay' || started) return;
+          // A load that completes as the page leaves (a skip, the countdown's end) plays nothing: the
+          // player lives on until the page unmounts, and would play with sound over the next page.
+          if (status !== 'readyToPlay' || started || left.current || !alive.current) return;
           started = true;
           video.play();
           setVideoReady(true);

@@ -69,9 +69,10 @@ export function HomePage() {
       if (!user) return;
       try {
         const [path, name] = await getShop(user);
-        if (!alive.current) return;
-        setShopPath(path + name);
-        // The look-up may have waited on the server: set the two fields on the record as it is now.
+        if (alive.current) setShopPath(path + name);
+        // Stored even when the hub has gone: the personal page, the drawer and the profile read these two
+        // fields, and nothing else writes them. The look-up may have waited on the server: set them on the
+        // record as it is now.
         const stored = await setLoginFields(startToken, (login) => {
           login.shopName = name;
           login.area = path;

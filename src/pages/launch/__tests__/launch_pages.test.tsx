@@ -183,16 +183,18 @@ describe('video advert', () => {
     expect(player.released).toBe(true);
   });
 
-  it('a skip before the player has loaded leaves at once, and the late load plays nothing', async () => {
+  it('a skip before the player has loaded leaves at once, and a load that completes right after plays nothing', async () => {
     server.answer(AD_LIST, adList([video]));
     await openAdvert();
     const [player] = createdPlayers;
+    const play = jest.spyOn(player, 'play');
     fireEvent.press(screen.getByText('跳过5s'));
+    // The load comes while the leaving page still holds its player, before it is released.
+    expect(player.released).toBe(false);
+    await act(async () => player.finishLoading());
     await flush(300);
     expect(stackNames()).toEqual(['/login']);
+    expect(play).not.toHaveBeenCalled();
     expect(player.released).toBe(true);
-    player.finishLoading();
-    await flush();
-    expect(player.playing).toBe(false);
   });
 });

@@ -177,11 +177,16 @@ describe('MinePage', () => {
 
   it("a designer's details that come after the page has closed are still stored", async () => {
     signIn({ ...STORED, jobtitle: '设计师' });
-    await openMine({ [DESIGNER]: { ...ok({ company: '木作设计', content: '十年经验' }), delay: 1000 } });
-    await settle(100);
-    expect(server.requestsTo(DESIGNER)).toHaveLength(1);
+    // The user answer itself comes only after the close; the designer request it starts then.
+    await openMine({ [USER_INFO]: { ...ok({ integral: '120', integral_ranking: '3' }), delay: 1000 } });
+    await settle();
+    expect(server.requestsTo(USER_INFO)).toHaveLength(1);
+    expect(server.requestsTo(DESIGNER)).toHaveLength(0);
     await step(() => void pop());
+    await settle(100);
+    expect(stackNames()).toEqual(['/home']);
     await settle(1500);
+    expect(server.requestsTo(DESIGNER)).toHaveLength(1);
     expect(stackNames()).toEqual(['/home']);
     expect(stored()).toMatchObject({ integral: '120', company: '木作设计', content: '十年经验' });
   });

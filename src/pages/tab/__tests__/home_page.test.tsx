@@ -5,9 +5,11 @@ import { Text } from 'react-native';
 import { MyRouter, none, type RouteRow } from '@/router/my_router';
 import { routeTable } from '@/router/route_table';
 import { installFakeFetch, type FakeServer } from '@/test_utils/fake_fetch';
-import { flush, renderApp, stackNames } from '@/test_utils/render_app';
+import { openPage } from '@/test_utils/open_page';
+import { flush, renderApp, stackNames, step } from '@/test_utils/render_app';
 import { DataBaseUtil } from '@/utils/data_base_util';
 import { decodeJson, encodeJson, type JsonObject } from '@/utils/json';
+import { pop } from '@/utils/export';
 import { openGated } from '@/utils/offline_gate';
 import { ResourceDownload } from '@/utils/resource_download';
 import { SpUtil } from '@/utils/sp_util';
@@ -142,6 +144,41 @@ describe('hub header', () => {
     await openHub();
     expect(screen.queryByText('李四')).toBeNull();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a level list answered after the hub has gone', () => {
+  const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+  it.each([
+    ['the back key', ['/beneath'], () => step(() => void pop())],
+    [
+      '家居生活馆, then its menu\'s 个人中心',
+      ['/mine_page'],
+      async () => {
+        press('家居生活馆');
+        await settle(600);
+        fireEvent.press(screen.getByLabelText('菜单'));
+        await settle(400);
+        press('个人中心');
+      },
+    ],
+  ])('left by %s: "login" still gets the area and the shop name', async (_name, stack, leave) => {
+    // A first sign-in: no stored organisation list, so the hub waits on the server for it.
+    SpUtil.setString('token', 't');
+    server.answer(LEVELS, { delay: 5000, body: { status: '200', msg: '', data: { list: levels } } });
+    await openPage('/tab_home_page');
+    expect(stackNames()).toEqual(['/beneath', '/tab_home_page']);
+
+    await leave();
+    await settle(600);
+    expect(stackNames()).toEqual(stack);
+    expect(storedUser()).not.toHaveProperty('area');
+
+    await settle(5000);
+    expect(server.requestsTo(LEVELS)).toHaveLength(1);
+    expect(storedUser()).toMatchObject({ realname: '李四', area: '华东大区/上海/', shopName: '徐汇店' });
+    expect(stackNames()).toEqual(stack);
   });
 });
 
