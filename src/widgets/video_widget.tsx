@@ -6,7 +6,7 @@ import { debugLog } from '@/utils/debug_log';
 import { setAllOrientations } from '@/utils/export';
 import { dp } from '@/utils/scale';
 import { Settings } from '@/utils/settings';
-import { usePageHud, usePageTimers } from '@/utils/use_alive';
+import { useAlive, usePageHud, usePageTimers } from '@/utils/use_alive';
 
 const pauseIcon = require('../../assets/images/puase.png');
 const playIcon = require('../../assets/images/play.png');
@@ -44,6 +44,7 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
   const [overlay, setOverlay] = useState(false);
   const [playing, setPlaying] = useState(true);
   const playingRef = useRef(true);
+  const alive = useAlive();
   const hud = usePageHud();
   const timers = usePageTimers();
   const [box, setBox] = useState({ width: 0, height: 0 });
@@ -63,6 +64,9 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay' && loading) {
           loading = false;
+          // Ready while its page slides out: the player lives until the page unmounts, and must not play
+          // with sound over the page beneath.
+          if (!alive.current) return;
           hud.dismiss();
           player.loop = true;
           player.play();
@@ -83,7 +87,7 @@ export function VideoWidget({ path, testID }: VideoWidgetProps) {
       playerRef.current = undefined;
       release(player);
     };
-  }, [hud, path]);
+  }, [alive, hud, path]);
 
   // Each tap has its own timer: a second tap does not keep the button longer than the first one's.
   const tapControl = () => {

@@ -102,6 +102,20 @@ describe('video page', () => {
     expect(screen.queryByTestId('progress-hud', hidden)).toBeNull();
   });
 
+  it('a video ready as its page slides out plays nothing', async () => {
+    await openPage('/video_page', { list: videos(2), index: 0 });
+    const [player] = players();
+    fireEvent.press(screen.getByLabelText('关闭', hidden));
+    // The page is leaving but still mounted: its player has not been released yet.
+    expect(player.released).toBe(false);
+    const play = jest.spyOn(player, 'play');
+    await act(async () => player.finishLoading());
+    await settle(2000);
+    expect(play).not.toHaveBeenCalled();
+    expect(stackNames()).toEqual(['/home']);
+    expect(live()).toEqual([]);
+  });
+
   it('plays by itself, looping, once ready, boxed at the video aspect', async () => {
     await openPage('/video_page', { list: videos(1), index: 0 });
     const [player] = players();
