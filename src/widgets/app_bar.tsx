@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/utils/debug_log';
@@ -15,6 +15,10 @@ export interface AppBarProps {
   look?: 'blue' | 'plain' | 'black' | 'clear';
   /** The bar's height below the status bar, in design units. */
   height?: number;
+  /** The title's size in text units; the theme's 18 unless the page draws its own. */
+  titleSize?: number;
+  /** The title's weight; the theme's 500 unless the page draws its own. */
+  titleWeight?: TextStyle['fontWeight'];
 }
 
 const LOOKS = {
@@ -25,13 +29,13 @@ const LOOKS = {
 } as const;
 
 /** The top bar of a page: its title, centred, and a back arrow that closes the page. */
-export function AppBar({ title, look = 'plain', height = 44 }: AppBarProps) {
+export function AppBar({ title, look = 'plain', height = 44, titleSize = 18, titleWeight = '500' }: AppBarProps) {
   const insets = useSafeAreaInsets();
   const colors = LOOKS[look];
   return (
     <View style={{ backgroundColor: colors.background, paddingTop: insets.top }}>
       <View testID="app-bar" style={[styles.bar, { height: dp(height) }]}>
-        <MyText color={colors.foreground} size={sp(18)} weight="500" overflow="ellipsis">
+        <MyText color={colors.foreground} size={sp(titleSize)} weight={titleWeight} overflow="ellipsis">
           {title}
         </MyText>
         <Pressable

@@ -395,7 +395,7 @@ export function CaseLiveDetailPage() {
         </View>
         {related.length === 0 ? (
           <View style={{ paddingVertical: dp(24) }}>
-            <ProductNoData />
+            <ProductNoData pictureWidth={120} />
           </View>
         ) : (
           <CardGrid

@@ -84,7 +84,7 @@ export function DesignerPage() {
   return (
     <View style={styles.page}>
       <Image source={background} style={styles.background} resizeMode="cover" />
-      <AppBar title="设计师" look="clear" />
+      <AppBar title="设计师" look="clear" titleSize={17} />
       <View style={[styles.fill, { paddingHorizontal: dp(16) }]} onLayout={(e) => setGridWidth(e.nativeEvent.layout.width - dp(32))}>
         <FlatList
           testID="designer-cases"

@@ -9,7 +9,7 @@ export function PanoramaPage() {
   const url = useRouteArg<string>();
   return (
     <View style={styles.page}>
-      <AppBar title="720°全景漫游" />
+      <AppBar title="720°全景漫游" titleSize={17} />
       <AppWebView url={url} testID="panorama-web" />
     </View>
   );

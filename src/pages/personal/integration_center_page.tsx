@@ -175,11 +175,11 @@ export function IntegrationCenterPage() {
               {user.realname ?? ''}
             </MyText>
           </View>
-          <View style={{ alignItems: 'flex-end' }}>
-            <MyText color="#FFFFFF" size={sp(18)}>
-              {points}
-            </MyText>
-            <MyText color="rgba(255,255,255,0.5)" size={sp(12)}>
+          <MyText color="#FFFFFF" size={sp(18)} style={{ marginLeft: dp(8) }}>
+            {points}
+          </MyText>
+          <View style={{ marginLeft: dp(8), maxWidth: dp(80) }}>
+            <MyText color="rgba(255,255,255,0.5)" size={sp(12)} overflow="ellipsis">
               {user.jobtitle ?? ''}
             </MyText>
           </View>

@@ -29,6 +29,9 @@ const selectedIcon = require('../../../assets/images/selected.png');
 const selectAllIcon = require('../../../assets/images/select_all.png');
 const arrowIcon = require('../../../assets/images/icon_go.png');
 
+// The grey of the app's other two-tab bars.
+const TAB_GREY = '#787D85';
+
 type Favourite = ProductEntity | CaseEntity;
 
 // The selection marks live on the records themselves, so a reload (new records) clears them.
@@ -284,6 +287,7 @@ export function FavoritesPage() {
         onTabPress={onTabPress}
         mount="all"
         indicatorWidth="label"
+        labelStyle={{ color: TAB_GREY }}
         renderScene={(i) => scenes[i]?.()}
       />
     </SafeAreaView>

@@ -49,7 +49,7 @@ export function ProductDetailPage() {
 
   return (
     <View testID="product-detail" style={styles.page}>
-      <AppBar title={title} />
+      <AppBar title={title} titleWeight="bold" />
       <TabControl
         testID="product-detail-tabs"
         labels={LABELS}

@@ -131,7 +131,8 @@ export function ProductSearchPage() {
 
   const searchField = () => {
     const value = text.trim();
-    setKeyword(value);
+    // A refused blank search leaves the message naming the last keyword.
+    if (value !== '') setKeyword(value);
     void search(value);
   };
 

@@ -27,6 +27,11 @@ describe('AppBar', () => {
     expect(StyleSheet.flatten(screen.getByText('设置').props.style)).toMatchObject({ fontSize: 36, fontWeight: '500' });
   });
 
+  it('draws the title at the size and weight its page gives', () => {
+    render(<AppBar title="设计师" titleSize={17} titleWeight="bold" />);
+    expect(StyleSheet.flatten(screen.getByText('设计师').props.style)).toMatchObject({ fontSize: 34, fontWeight: 'bold' });
+  });
+
   it.each([
     ['44 design units by default', undefined, 88],
     ['the height a page gives it', 60, 120],

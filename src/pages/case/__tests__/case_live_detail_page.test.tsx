@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { CaseEntity } from '@/entity/case_entity';
 import { CasePointEntity } from '@/entity/case_point_entity';
@@ -228,6 +228,13 @@ describe('description and designer', () => {
     expect(screen.queryByTestId('designer-block')).toBeNull();
     expect(screen.getByText('······ 相关案例 ······')).toBeTruthy();
     expect(screen.getByText('暂无数据')).toBeTruthy();
+  });
+
+  it('without related cases draws the empty picture 120 design units wide', async () => {
+    await openDetail({ case: live() });
+    const unit = Dimensions.get('window').width / 375;
+    const picture = StyleSheet.flatten(screen.getByTestId('product_nodata.png').props.style);
+    expect([picture.width, picture.height]).toEqual([120 * unit, 90 * unit]);
   });
 
   it('a designer that cannot be reached shows nothing at all', async () => {

@@ -1,4 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { LoginEntity } from '@/entity/login_entity';
 import { MyRouter } from '@/router/my_router';
@@ -103,6 +105,32 @@ describe('points centre', () => {
     seen.push(bar());
     expect(seen).toEqual([true, false, true, false, true]);
     expect(server.requestsTo(PERSONAL)).toHaveLength(1);
+  }, 30000);
+
+  it('lays the own bar out in one row: rank, avatar, name, points (larger), job title', async () => {
+    server.answer(PERSONAL, ok({ list: [] }));
+    server.answer(SHOPS, ok({ list: [] }));
+    await openPage('/integration_center', user());
+    const bar = screen.getByTestId('own-bar');
+    const style = (node: ReactTestInstance) => (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle & TextStyle;
+    expect(style(bar).flexDirection).toBe('row');
+    // The bar's own drawn boxes, left to right; each of the five must sit in a box of its own.
+    const boxes: ReactTestInstance[] = [];
+    const collect = (node: ReactTestInstance) => {
+      for (const child of node.children) {
+        if (typeof child === 'string') continue;
+        if (typeof child.type === 'string') boxes.push(child);
+        else collect(child);
+      }
+    };
+    collect(bar);
+    const inner = within(bar);
+    const parts = [inner.getByText('7'), inner.getByTestId('own-bar-avatar'), inner.getByText('赵六'), inner.getByText('120'), inner.getByText('店员')];
+    const slots = parts.map((part) => boxes.findIndex((box) => box === part || box.findAll((n) => n === part).length > 0));
+    expect(slots.every((slot, i) => slot >= 0 && (i === 0 || slot > slots[i - 1]))).toBe(true);
+    const size = (text: string) => Number(style(inner.getByText(text)).fontSize);
+    expect(size('120')).toBeGreaterThan(Math.max(size('7'), size('赵六'), size('店员')));
+    expect(style(inner.getByText('店员')).color).toBe('rgba(255,255,255,0.5)');
   }, 30000);
 
   it('reads absent figures as "0" and an absent avatar as the default one; "积分日志" passes the same record on', async () => {

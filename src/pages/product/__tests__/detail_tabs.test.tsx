@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { freshApp } from '@/test_utils/app_state';
 import { installFakeFetch, ok, type FakeServer } from '@/test_utils/fake_fetch';
@@ -167,5 +167,14 @@ describe('the empty view', () => {
     await open('/product_detail', product({ id: 7 }));
     await tap(label);
     expect(StyleSheet.flatten(screen.getByText('暂无数据').props.style).fontSize).toBe(sp(size));
+  });
+
+  it('draws its picture 160 by 120 design units', async () => {
+    server.answer('/Product_Webapi/getProductSame', ok({ list: [] }));
+    await open('/product_detail', product({ id: 7 }));
+    await tap('同类推荐');
+    const unit = Dimensions.get('window').width / 375;
+    const picture = StyleSheet.flatten(screen.getByTestId('product_nodata.png').props.style);
+    expect([picture.width, picture.height]).toEqual([160 * unit, 120 * unit]);
   });
 });

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { none, type RouteRow } from '@/router/my_router';
 import { routeTable } from '@/router/route_table';
@@ -106,6 +106,15 @@ it.each<[number | undefined, string]>([
   expect(selectedTab()).toBe(label);
   expect(names(products)).toEqual(['甲门', '乙门', '丙门']);
   expect(names(cases)).toEqual(['案例一', '案例二']);
+});
+
+it.each<[number | undefined, string, string]>([
+  [undefined, '产品', '案例'],
+  [1, '案例', '产品'],
+])('opened with %s: %s in blue, %s in grey', async (index, chosen, other) => {
+  await openFavourites(index);
+  const colour = (label: string) => StyleSheet.flatten(within(screen.getByRole('tab', { name: label })).getByText(label).props.style).color;
+  expect([colour(chosen), colour(other)]).toEqual(['#0041B9', '#787D85']);
 });
 
 describe('multi-select', () => {

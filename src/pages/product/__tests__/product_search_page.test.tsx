@@ -133,6 +133,29 @@ describe('results', () => {
     expect(found()).toEqual(['橡木门']);
     expect(SpUtil.getStringList('record')).toEqual(['橡木']);
   });
+
+  it.each<[string, (text: string) => Promise<void>]>([
+    ['the keyboard key', submit],
+    [
+      'the search icon',
+      async (text) => {
+        await type(text);
+        fireEvent.press(screen.getByLabelText('搜索'));
+        await settle();
+      },
+    ],
+  ])('a blank search from %s after a search that found nothing changes nothing', async (_how, searchFor) => {
+    await start();
+    await visit('product');
+    await searchFor('zz');
+    expect(screen.getByTestId('search-keyword')).toHaveTextContent('「zz」');
+    await searchFor('  ');
+    expect(toastTexts()).toEqual(['请输入产品名称或型号']);
+    await settle(2100);
+    expect(screen.getByTestId('search-keyword')).toHaveTextContent('「zz」');
+    expect(screen.getByTestId('search_nodata.png')).toBeTruthy();
+    expect(SpUtil.getStringList('record')).toEqual(['zz']);
+  });
 });
 
 describe('suggestions', () => {
