@@ -823,36 +823,32 @@ describe('image pre-loading', () => {
     expect(second[0]).not.toBe(first[0]);
   });
 
-  it('a cancel leaves the current group; later groups stop after one picture; final event, no marker', async () => {
+  // With the object store unreachable every picture fails; a cancel must still stop the asking.
+  it.each([
+    {
+      name: 'a cancel leaves the current group; later groups stop after one picture; final event, no marker',
+      fetched: true,
+      shop: 1,
+      asked: ['s/0.jpg/fit', 't/0.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit'],
+      events: ['店装图片 1 false', '家居馆图片 4 false', '家居馆图片 4 false', '产品图片 3 false', '案例图片 2 false', '案例图片 2 true'],
+    },
+    {
+      name: 'a cancel while no picture can be fetched stops asking just the same; the run ends as cancelled',
+      fetched: false,
+      shop: 3,
+      asked: ['s/0.jpg/fit', 's/1.jpg/fit', 's/2.jpg/fit', 't/0.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit'],
+      events: ['案例图片 2 true'],
+    },
+  ])('$name', async ({ fetched, shop, asked, events: expected }) => {
     prefetch.mockImplementation(async (url) => {
       if (String(url).includes('t/1.jpg')) ResourceDownload.cancel = true;
-      return true;
+      return fetched;
     });
-    serve(imageGroups(paths('s', 1), paths('t', 4), paths('p', 3), paths('c', 2)));
+    serve(imageGroups(paths('s', shop), paths('t', 4), paths('p', 3), paths('c', 2)));
     const events = recordEvents();
     await ResourceDownload.imagesDownload();
-    expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual([
-      's/0.jpg/fit', 't/0.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit',
-    ]);
-    expect(events).toEqual([
-      '店装图片 1 false', '家居馆图片 4 false', '家居馆图片 4 false', '产品图片 3 false', '案例图片 2 false',
-      '案例图片 2 true',
-    ]);
-    expect(await rows('ShopImg')).toEqual([]);
-  });
-
-  it('a cancel while no picture can be fetched stops asking just the same; the run ends as cancelled', async () => {
-    prefetch.mockImplementation(async (url) => {
-      if (String(url).includes('t/1.jpg')) ResourceDownload.cancel = true;
-      return false;
-    });
-    serve(imageGroups(paths('s', 3), paths('t', 4), paths('p', 3), paths('c', 2)));
-    const events = recordEvents();
-    await ResourceDownload.imagesDownload();
-    expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual([
-      's/0.jpg/fit', 's/1.jpg/fit', 's/2.jpg/fit', 't/0.jpg/fit', 't/1.jpg/fit', 'p/0.jpg/fit', 'c/0.jpg/fit',
-    ]);
-    expect(events).toEqual(['案例图片 2 true']);
+    expect(prefetch.mock.calls.map(([url]) => String(url).replace('https://oss.test/', ''))).toEqual(asked);
+    expect(events).toEqual(expected);
     expect(await rows('ShopImg')).toEqual([]);
   });
 });
