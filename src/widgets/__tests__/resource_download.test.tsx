@@ -193,7 +193,8 @@ describe('download dialog over the real synchronisation', () => {
   let server: FakeServer;
 
   beforeEach(async () => {
-    jest.mocked(Image.prefetch).mockClear();
+    // Every picture is fetched unless a test says otherwise.
+    jest.mocked(Image.prefetch).mockReset().mockImplementation(async () => true);
     await DataBaseUtil.resetForTests();
     overrideSettingsForTests({ apiHost: 'https://api.test', ossBaseUrl: 'https://oss.test/' });
     server = installFakeFetch({
@@ -274,56 +275,47 @@ describe('download dialog over the real synchronisation', () => {
       expect(callback).not.toHaveBeenCalled();
     } finally {
       setDebugLogEnabled(false);
-      prefetch.mockImplementation(async () => true);
     }
   });
 
   it('one picture of several not fetched: the later ones still are; the bar stops short, no 下载完成, no marker', async () => {
     server.answer('/Case_Webapi/getCaseImgUpdate', ok({ list: [{ path: 'c' }, { path: 'bad' }, { path: 'd' }] }));
-    const prefetch = jest.mocked(Image.prefetch).mockImplementation(async (url) => !String(url).includes('/bad/'));
+    jest.mocked(Image.prefetch).mockImplementation(async (url) => !String(url).includes('/bad/'));
     const callback = jest.fn();
-    try {
-      await openImagesToTheEnd(callback);
-      expect(asked()).toEqual(['a/fit', 'b/fit', 'c/fit', 'bad/fit', 'd/fit']);
-      await flush(5000);
-      expect(screen.getByText('正在下载')).toBeTruthy();
-      expect([label(), fillWidth()]).toEqual(['案例图片已缓存 2/3', (259 / 3) * 2]);
-      expect(screen.queryByText('下载完成')).toBeNull();
-      expect(callback).not.toHaveBeenCalled();
-      expect(await markers()).toBe(0);
+    await openImagesToTheEnd(callback);
+    expect(asked()).toEqual(['a/fit', 'b/fit', 'c/fit', 'bad/fit', 'd/fit']);
+    await flush(5000);
+    expect(screen.getByText('正在下载')).toBeTruthy();
+    expect([label(), fillWidth()]).toEqual(['案例图片已缓存 2/3', (259 / 3) * 2]);
+    expect(screen.queryByText('下载完成')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+    expect(await markers()).toBe(0);
 
-      fireEvent.press(screen.getByText('取消下载'));
-      await flush(300);
-      expect(screen.queryByText('正在下载')).toBeNull();
-      expect(screen.queryByText('下载完成')).toBeNull();
-    } finally {
-      prefetch.mockImplementation(async () => true);
-    }
+    fireEvent.press(screen.getByText('取消下载'));
+    await flush(300);
+    expect(screen.queryByText('正在下载')).toBeNull();
+    expect(screen.queryByText('下载完成')).toBeNull();
   });
 
   it('"取消下载" while every picture fails: the group asks for no more, later groups for one each', async () => {
     server.answer('/Shop_Webapi/getShopImgUpdate', ok({ list: [{ path: 'a' }, { path: 'b' }, { path: 'e' }] }));
     server.answer('/Case_Webapi/getCaseImgUpdate', ok({ list: [{ path: 'c' }, { path: 'd' }] }));
     // The object store does not answer: each fetch fails after a second.
-    const prefetch = jest.mocked(Image.prefetch).mockImplementation(
+    jest.mocked(Image.prefetch).mockImplementation(
       () => new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 1000)),
     );
     const callback = jest.fn();
-    try {
-      await renderApp(rows, '/home');
-      await open('image', callback);
-      expect(asked()).toEqual(['a/fit']);
-      fireEvent.press(screen.getByText('取消下载'));
-      for (let i = 0; i < 5; i++) await flush(1000);
-      expect(asked()).toEqual(['a/fit', 'c/fit']);
-      expect(server.requestsTo('/Case_Webapi/getCaseImgUpdate')).toHaveLength(1);
-      expect(screen.queryByText('正在下载')).toBeNull();
-      expect(screen.queryByText('下载完成')).toBeNull();
-      expect(callback).not.toHaveBeenCalled();
-      expect(await markers()).toBe(0);
-    } finally {
-      prefetch.mockImplementation(async () => true);
-    }
+    await renderApp(rows, '/home');
+    await open('image', callback);
+    expect(asked()).toEqual(['a/fit']);
+    fireEvent.press(screen.getByText('取消下载'));
+    for (let i = 0; i < 5; i++) await flush(1000);
+    expect(asked()).toEqual(['a/fit', 'c/fit']);
+    expect(server.requestsTo('/Case_Webapi/getCaseImgUpdate')).toHaveLength(1);
+    expect(screen.queryByText('正在下载')).toBeNull();
+    expect(screen.queryByText('下载完成')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+    expect(await markers()).toBe(0);
   });
 
   it('a product dialog open while an image run ends completes only with its own run', async () => {
